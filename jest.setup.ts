@@ -1,0 +1,10 @@
+// Native capabilities that cannot run under Jest are swapped for the app's own fakes here;
+// everything else (navigation, translation, SQLite through Node) runs for real.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('@/platform/assets', () => require('@/platform/__fakes__/assets'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/platform/backAction', () => require('@/platform/__fakes__/backAction'));

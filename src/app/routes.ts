@@ -1,0 +1,12 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  /** `default` when the splash screen hands over; every other arrival slides in. */
+  HomePage: { transition?: 'default' | 'slide' } | undefined;
+  Menu: undefined;
+  Others: undefined;
+  Read: { id: number };
+};
+
+export type AppNavigation = StackNavigationProp<RootStackParamList>;

@@ -1,0 +1,99 @@
+import { readAssetText } from '@/platform/assets';
+import { getDeviceLocale } from '@/platform/locale';
+import { getStringPreference } from '@/platform/preferences';
+
+import { i18n } from '@/app/i18n';
+
+export type TranslationTable = Record<string, string>;
+export type AppLocale = { languageCode: string; countryCode: string };
+
+/** A value that can be read, set and watched. */
+export class Observable<T> {
+  private listeners = new Set<(value: T) => void>();
+  constructor(private current: T) {}
+  get value(): T {
+    return this.current;
+  }
+  set value(next: T) {
+    this.current = next;
+    this.listeners.forEach((listener) => listener(next));
+  }
+  subscribe(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const LANGUAGES = ['tr', 'en'] as const;
+const PREFERENCE_KEY = 'SelectedLanguageCode';
+const ERROR_TABLE: TranslationTable = { error: 'Translation Failed' };
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The plain text form of a JSON value, as it appears in the warning and in the table. */
+function textForm(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function toTable(code: string, text: string): TranslationTable {
+  const decoded: unknown = JSON.parse(text);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new Error('Translation file is not a JSON object');
+  }
+  const table: TranslationTable = {};
+  for (const [key, value] of Object.entries(decoded)) {
+    if (typeof value === 'string') {
+      table[key] = value;
+    } else {
+      const form = textForm(value);
+      console.log(`Warning: Non-string value found for key "${key}" in ${code}.json: ${form}`);
+      table[key] = form;
+    }
+  }
+  return table;
+}
+
+/** Reads a stored language; a store that cannot be opened or read counts as holding none. */
+async function storedLanguage(): Promise<string | null> {
+  try {
+    return await getStringPreference(PREFERENCE_KEY);
+  } catch (error) {
+    console.log(`Could not read ${PREFERENCE_KEY}: ${describe(error)}`);
+    return null;
+  }
+}
+
+export class LocalizationService {
+  static _translations = new Map<string, TranslationTable>();
+  static readonly currentLang = new Observable<string>('');
+
+  static get initialLocale(): AppLocale {
+    return { languageCode: LocalizationService.currentLang.value || 'tr', countryCode: '' };
+  }
+
+  /** The tables, handed to the root's translation registry. */
+  get translations(): ReadonlyMap<string, TranslationTable> {
+    return LocalizationService._translations;
+  }
+
+  static async init(): Promise<void> {
+    LocalizationService._translations = new Map();
+    for (const code of LANGUAGES) {
+      try {
+        const text = await readAssetText(`assets/lang/${code}.json`);
+        LocalizationService._translations.set(code, toTable(code, text));
+      } catch (error) {
+        console.log(`Error loading ${code}.json: ${describe(error)}`);
+        LocalizationService._translations.set(code, ERROR_TABLE);
+      }
+    }
+
+    const code = (await storedLanguage()) ?? getDeviceLocale().languageCode;
+    LocalizationService.currentLang.value = code === 'tr' || code === 'en' ? code : 'en';
+    void i18n.changeLanguage(LocalizationService.currentLang.value);
+  }
+}

@@ -1,0 +1,44 @@
+import { registerRootComponent } from 'expo';
+
+import { AdService } from '@/advertisement/ad_service';
+import { appFonts } from '@/app/fonts';
+import { MyApp } from '@/app/MyApp';
+import { RootHost, startRoot } from '@/app/root';
+import { LocalizationService } from '@/localization/localization_service';
+import { initializeMobileAds } from '@/platform/ads';
+import { loadFonts } from '@/platform/fonts';
+import { lockPortrait } from '@/platform/orientation';
+import { setSystemBarStyle } from '@/platform/systemBars';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function main(): Promise<void> {
+  // 1. Bind the toolkit: the platform gets a root at once, which stays empty until step 7.
+  registerRootComponent(RootHost);
+  const fonts = loadFonts(appFonts).catch((error: unknown) => {
+    console.log(`Could not load fonts: ${describe(error)}`);
+  });
+
+  // 2. Translations and the app language.
+  await LocalizationService.init();
+
+  // 3. Not waited for: the ad service's own init sends and waits for a request of its own.
+  initializeMobileAds().catch((error: unknown) => {
+    console.log(`Mobile ads initialisation failed: ${describe(error)}`);
+  });
+
+  // 4.
+  await AdService.instance.init();
+
+  // 5, 6. Edge-to-edge is always on; only the status bar's look is left to set.
+  setSystemBarStyle();
+
+  // 7. The root starts once the orientation request has settled, whether or not the platform
+  // could honour it: the web build and some tablets cannot lock the orientation.
+  void lockPortrait()
+    .catch((error: unknown) => console.log(`Orientation lock failed: ${describe(error)}`))
+    .then(() => fonts)
+    .then(() => startRoot(MyApp));
+}
