@@ -1,0 +1,118 @@
+import { registerRootComponent } from 'expo';
+
+import { AdService } from '@/advertisement/ad_service';
+import { startRoot } from '@/app/root';
+import { LocalizationService } from '@/localization/localization_service';
+import { adsFake } from '@/platform/__fakes__/ads';
+import { lockPortrait } from '@/platform/orientation';
+import { setSystemBarStyle } from '@/platform/systemBars';
+
+import { main } from './main';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('@/app/root', () => ({ RootHost: () => null, startRoot: jest.fn() }));
+jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn() }));
+jest.mock('@/platform/systemBars', () => ({ setSystemBarStyle: jest.fn() }));
+jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn(() => Promise.resolve()) }));
+
+type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Rejected before anyone listens in some tests; the code under test attaches its own handler.
+  promise.catch(() => {});
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let steps: string[];
+let log: jest.SpyInstance;
+let orientation: Deferred;
+let localization: Deferred;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  steps = [];
+  adsFake.reset();
+  log = jest.spyOn(console, 'log').mockImplementation((line) => steps.push(`log ${line}`));
+  orientation = deferred();
+  localization = deferred();
+  jest.mocked(registerRootComponent).mockImplementation(() => void steps.push('bind'));
+  const init = LocalizationService.init.bind(LocalizationService);
+  jest.spyOn(LocalizationService, 'init').mockImplementation(async () => {
+    steps.push('localization');
+    await localization.promise;
+    await init();
+    steps.push('localization done');
+  });
+  const adInit = AdService.instance.init.bind(AdService.instance);
+  jest.spyOn(AdService.instance, 'init').mockImplementation(async () => {
+    steps.push(`ad service (ads initialised ${adsFake.initializeCalls}x)`);
+    const service = await adInit();
+    steps.push('ad service done');
+    return service;
+  });
+  jest.mocked(setSystemBarStyle).mockImplementation(() => void steps.push('status bar'));
+  jest.mocked(lockPortrait).mockImplementation(() => {
+    steps.push('portrait');
+    return orientation.promise;
+  });
+  jest.mocked(startRoot).mockImplementation(() => void steps.push('root'));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('main', () => {
+  it('runs the start-up steps in order and starts the root once portrait is settled', async () => {
+    const started = main();
+    await flush();
+    expect(steps).toEqual(['bind', 'localization']);
+
+    localization.resolve();
+    await started;
+    expect(steps.filter((step) => !step.startsWith('log'))).toEqual([
+      'bind',
+      'localization',
+      'localization done',
+      'ad service (ads initialised 1x)',
+      'ad service done',
+      'status bar',
+      'portrait',
+    ]);
+    expect(adsFake.initializeCalls).toBe(2);
+
+    orientation.resolve();
+    await flush();
+    expect(steps.at(-1)).toBe('root');
+  });
+
+  it.each([
+    { what: 'the orientation request fails', fail: () => orientation.reject(new Error('not supported')) },
+    {
+      what: 'the ad service cannot initialise',
+      fail: () => {
+        adsFake.failInitialize('no network');
+        orientation.resolve();
+      },
+    },
+  ])('still starts the root when $what', async ({ fail }) => {
+    fail();
+    localization.resolve();
+    await main();
+    await flush();
+    expect(steps.at(-1)).toBe('root');
+    expect(startRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes a line when the orientation cannot be locked', async () => {
+    orientation.reject(new Error('not supported'));
+    localization.resolve();
+    await main();
+    await flush();
+    expect(log).toHaveBeenCalledWith('Orientation lock failed: not supported');
+  });
+});
