@@ -1,0 +1,46 @@
+import {
+  AdsConsent,
+  AdsConsentDebugGeography,
+  type AdsConsentInfoOptions,
+} from 'react-native-google-mobile-ads';
+
+import type { ConsentFormOptions } from './adTypes';
+
+export type { ConsentFormOptions } from './adTypes';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Forgets the stored consent decision; never fails towards the app. */
+export function forgetConsentDecision(): void {
+  try {
+    AdsConsent.reset();
+  } catch (error) {
+    console.log(`Consent reset failed: ${describe(error)}`);
+  }
+}
+
+/**
+ * Asks the consent service for fresh information and shows its form. Settles with whether ads
+ * may be requested; a failure is written to the console and settles as false.
+ */
+export async function showConsentForm({
+  testMode = false,
+  testDeviceIds = [],
+}: ConsentFormOptions = {}): Promise<boolean> {
+  const options: AdsConsentInfoOptions = {
+    debugGeography: testMode ? AdsConsentDebugGeography.EEA : AdsConsentDebugGeography.DISABLED,
+    testDeviceIdentifiers: [...testDeviceIds],
+  };
+  try {
+    const info = await AdsConsent.requestInfoUpdate(options);
+    // Where no form applies (outside the regulated regions) there is nothing to show.
+    if (!info.isConsentFormAvailable) return info.canRequestAds;
+    const answer = await AdsConsent.showForm();
+    return answer.canRequestAds;
+  } catch (error) {
+    console.log(`Consent form failed: ${describe(error)}`);
+    return false;
+  }
+}

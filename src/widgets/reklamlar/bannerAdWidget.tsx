@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AdManager } from '@/advertisement/admob_manager';
+import { palette } from '@/app/theme';
+import { useAppWindow } from '@/app/window';
+import {
+  BannerView,
+  createBanner,
+  disposeBanner,
+  getAnchoredAdaptiveBannerSize,
+  loadBanner,
+  type AdSize,
+  type Banner,
+} from '@/platform/ads';
+
+/** The ad service's standard banner. */
+const EXIT_SIZE: AdSize = { width: 320, height: 50 };
+
+type Placement = { bannerAd: Banner; adSize: AdSize };
+
+type BannerSlotProps = { isExit: boolean };
+
+/** One placement of a slot: requests, shows and finally disposes of its own banner. */
+function BannerSlot({ isExit }: BannerSlotProps): ReactElement {
+  const { width } = useAppWindow();
+  // `_bannerAd` and `_adSize`, set together once.
+  const [placement, setPlacement] = useState<Placement | null>(null);
+  const bannerRef = useRef<Banner | null>(null);
+  const placedRef = useRef(false);
+  const sizingRef = useRef(false);
+
+  useEffect(() => {
+    placedRef.current = true;
+    return () => {
+      placedRef.current = false;
+      if (bannerRef.current) disposeBanner(bannerRef.current);
+      bannerRef.current = null;
+    };
+  }, []);
+
+  const _loadBanner = useCallback(
+    async (screenWidth: number): Promise<void> => {
+      // A second run while the size is being asked for would end in a second banner.
+      if (bannerRef.current || !placedRef.current || sizingRef.current) return;
+      const unitId = isExit ? AdManager.exitBannerAdUnitId : AdManager.bannerAdUnitId;
+      let size: AdSize | null = EXIT_SIZE;
+      if (!isExit) {
+        sizingRef.current = true;
+        try {
+          size = await getAnchoredAdaptiveBannerSize(Math.trunc(screenWidth));
+        } catch (error) {
+          const text = error instanceof Error ? error.message : String(error);
+          console.log(`Banner size unavailable: ${text}`);
+          size = null;
+        } finally {
+          sizingRef.current = false;
+        }
+      }
+      if (!size || !placedRef.current) return;
+      const banner = createBanner(unitId, size);
+      loadBanner(banner);
+      bannerRef.current = banner;
+      setPlacement({ bannerAd: banner, adSize: size });
+    },
+    [isExit],
+  );
+
+  // Placed, and again when the window width changes (which only the normal slot reads).
+  useEffect(() => {
+    void _loadBanner(width);
+  }, [_loadBanner, width]);
+
+  const testID = isExit ? 'exit-banner-slot' : 'banner-slot';
+  if (!placement) return <View style={styles.empty} testID={testID} />;
+  // Logical pixels of the ad itself: no reference-screen scaling applies here.
+  const { width: boxWidth, height: boxHeight } = placement.adSize;
+  return (
+    <View
+      style={[styles.box, { width: boxWidth, height: boxHeight }]}
+      accessibilityLabel="Advertisement"
+      testID={testID}
+    >
+      <BannerView banner={placement.bannerAd} />
+    </View>
+  );
+}
+
+/** The normal banner slot, for the foot (or head) of a screen. */
+export function BannerWidget(): ReactElement {
+  return <BannerSlot isExit={false} />;
+}
+
+/** The exit dialog's slot: the standard 320 × 50 banner. */
+BannerWidget.exit = function ExitBannerWidget(): ReactElement {
+  return <BannerSlot isExit />;
+};
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  box: { backgroundColor: palette.ivory, alignItems: 'center', justifyContent: 'center' },
+});
