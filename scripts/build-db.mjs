@@ -1,0 +1,159 @@
+#!/usr/bin/env node
+// Builds the verse database (table `hersey`) from the npm packages quran-json (text,
+// transliteration, translations, surah names) and quran-meta (Madani page, juz, sajda).
+// Usage: node scripts/build-db.mjs [output path]   (default: assets/menu.db)
+//
+// The output is the same bytes on every run with the same better-sqlite3: the rows are built in
+// memory with a fixed page size and written out once with VACUUM INTO, and nothing in the file
+// depends on the time or the machine.
+import Database from 'better-sqlite3';
+import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findAyahIdBySurah, getAyahCountInSurah, getAyahMeta } from 'quran-meta/hafs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+/** Surah number → the app's first and last page. */
+export const SURAH_PAGES = new Map([
+  [36, [439, 444]],
+  [48, [510, 514]],
+  [55, [530, 533]],
+  [67, [561, 563]],
+  [78, [581, 582]],
+]);
+
+export const COLUMNS = [
+  ['iid', 'INTEGER'],
+  ['cuz_no', 'INTEGER'],
+  ['sayfa_no', 'INTEGER'],
+  ['sureno', 'INTEGER'],
+  ['ayetno', 'INTEGER'],
+  ['secde', 'INTEGER'],
+  ['arapca', 'TEXT'],
+  ['arap_ayet_no', 'TEXT'],
+  ['latin', 'TEXT'],
+  ['t_meal', 'TEXT'],
+  ['i_meal', 'TEXT'],
+  ['t_isim', 'TEXT'],
+  ['i_isim', 'TEXT'],
+];
+
+const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+// END OF AYAH: with Scheherazade New (and the system's Arabic fonts) the digits that follow it
+// are drawn inside the verse-end ornament, as the number stands in the printed Mushaf.
+const END_OF_AYAH = '\u06DD';
+
+function fail(message) {
+  throw new Error(`build-db: ${message}`);
+}
+
+function readJson(specifier) {
+  return JSON.parse(readFileSync(require.resolve(specifier), 'utf8'));
+}
+
+function requireText(value, what) {
+  if (typeof value !== 'string' || value.trim() === '') fail(`${what} is missing or empty`);
+  if (value !== value.trim()) fail(`${what} has surrounding white space`);
+  return value;
+}
+
+export function verseNumberText(n) {
+  return END_OF_AYAH + [...String(n)].map((digit) => ARABIC_INDIC_DIGITS[Number(digit)]).join('');
+}
+
+/** One row per verse of the five surahs, ordered by surah and verse. */
+export function buildRows() {
+  const turkishNames = new Map(
+    readJson('quran-json/dist/chapters/tr/index.json').map((c) => [c.id, c]),
+  );
+  const rows = [];
+  for (const [surah, [firstPage, lastPage]] of SURAH_PAGES) {
+    const en = readJson(`quran-json/dist/chapters/en/${surah}.json`);
+    const tr = readJson(`quran-json/dist/chapters/tr/${surah}.json`);
+    const count = getAyahCountInSurah(surah);
+    if (en.id !== surah || tr.id !== surah) fail(`surah ${surah}: wrong file`);
+    if (en.verses.length !== count || tr.verses.length !== count || en.total_verses !== count) {
+      fail(
+        `surah ${surah}: quran-meta has ${count} verses, quran-json ${en.verses.length}/${tr.verses.length}`,
+      );
+    }
+    const turkishName = requireText(
+      turkishNames.get(surah)?.translation,
+      `Turkish name of ${surah}`,
+    );
+    const englishName = requireText(en.transliteration, `English name of ${surah}`);
+
+    const pages = new Set();
+    for (let i = 0; i < count; i++) {
+      const ayah = i + 1;
+      const e = en.verses[i];
+      const t = tr.verses[i];
+      const where = `${surah}:${ayah}`;
+      if (e.id !== ayah || t.id !== ayah) fail(`${where}: verses out of order`);
+      if (e.text !== t.text) fail(`${where}: the Arabic text differs between the files`);
+      const meta = getAyahMeta(findAyahIdBySurah(surah, ayah));
+      if (meta.surah !== surah || meta.ayah !== ayah)
+        fail(`${where}: quran-meta answered ${meta.surah}:${meta.ayah}`);
+      // The app counts the Mushaf pages one lower than the Madani numbering of quran-meta.
+      const page = meta.page - 1;
+      pages.add(page);
+      rows.push({
+        iid: rows.length + 1,
+        cuz_no: meta.juz,
+        sayfa_no: page,
+        sureno: surah,
+        ayetno: ayah,
+        secde: meta.isSajdahAyah ? 1 : 0,
+        arapca: requireText(e.text, `${where} Arabic`),
+        arap_ayet_no: verseNumberText(ayah),
+        latin: requireText(e.transliteration, `${where} transliteration`),
+        t_meal: requireText(t.translation, `${where} Turkish`),
+        i_meal: requireText(e.translation, `${where} English`),
+        t_isim: turkishName,
+        i_isim: englishName,
+      });
+    }
+
+    const expected = [];
+    for (let p = firstPage; p <= lastPage; p++) expected.push(p);
+    const actual = [...pages].sort((a, b) => a - b);
+    if (actual.join() !== expected.join()) {
+      fail(`surah ${surah}: pages ${actual.join(',')}, expected ${firstPage}–${lastPage}`);
+    }
+  }
+  return rows;
+}
+
+export function buildDatabase(outPath) {
+  const rows = buildRows();
+  const db = new Database(':memory:');
+  try {
+    db.pragma('page_size = 4096');
+    db.exec(
+      `CREATE TABLE hersey (${COLUMNS.map(([name, type]) => `${name} ${type} NOT NULL`).join(', ')})`,
+    );
+    const insert = db.prepare(
+      `INSERT INTO hersey (${COLUMNS.map(([n]) => n).join(', ')}) VALUES (${COLUMNS.map(([n]) => `@${n}`).join(', ')})`,
+    );
+    db.transaction(() => rows.forEach((row) => insert.run(row)))();
+
+    // Written beside the target and renamed, so a failed build never leaves half a file.
+    const tmp = `${outPath}.tmp`;
+    rmSync(tmp, { force: true });
+    db.prepare('VACUUM INTO ?').run(tmp);
+    renameSync(tmp, outPath);
+  } finally {
+    db.close();
+  }
+  return rows.length;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const out = resolve(process.argv[2] ?? resolve(root, 'assets/menu.db'));
+  if (!existsSync(dirname(out))) fail(`no directory for ${out}`);
+  const count = buildDatabase(out);
+  console.log(`Wrote ${count} verses to ${out}`);
+}
