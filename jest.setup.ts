@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must be synchronous */
 // Native capabilities that cannot run under Jest are swapped for the app's own fakes here;
 // everything else (navigation, translation, SQLite through Node) runs for real.
 import 'react-native-gesture-handler/jestSetup';
@@ -6,5 +7,15 @@ jest.mock('@/platform/assets', () => require('@/platform/__fakes__/assets'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@/platform/backAction', () => require('@/platform/__fakes__/backAction'));
+jest.mock('@/platform/audio', () => require('@/platform/__fakes__/audio'));
+jest.mock('@/platform/lifecycle', () => require('@/platform/__fakes__/lifecycle'));
+jest.mock('@/platform/toast', () => require('@/platform/__fakes__/toast'));
+jest.mock('@/platform/openUrl', () => require('@/platform/__fakes__/openUrl'));
+jest.mock('@/platform/ads', () => require('@/platform/__fakes__/ads'));
+jest.mock('@/platform/consent', () => require('@/platform/__fakes__/consent'));
+jest.mock('@/platform/sqlite', () => require('@/platform/__fakes__/sqlite'));

@@ -59,7 +59,10 @@ export const PHONE = { width: 360, height: 800 };
  * A fresh phone-sized page that records every console line the app writes. Nothing leaves
  * localhost: any other request is answered by the test and counted.
  */
-export async function openApp(browser, { viewport = PHONE, locale = 'en-US', query = '', storage } = {}) {
+export async function openApp(
+  browser,
+  { viewport = PHONE, locale = 'en-US', query = '', storage } = {},
+) {
   const context = await browser.newContext({ viewport, locale, deviceScaleFactor: 1 });
   const outside = [];
   await context.route(
@@ -88,7 +91,8 @@ export async function openApp(browser, { viewport = PHONE, locale = 'en-US', que
     outside,
     /** Waits until the app has written a console line that matches. */
     async waitForLine(match, timeout = 15000) {
-      const test = typeof match === 'string' ? (line) => line === match : (line) => match.test(line);
+      const test =
+        typeof match === 'string' ? (line) => line === match : (line) => match.test(line);
       const started = Date.now();
       while (Date.now() - started < timeout) {
         if (lines.some(test)) return;

@@ -10,7 +10,10 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const args = process.argv.slice(2);
 const dirArg = args.find((arg) => arg.startsWith('--dir='));
-const dir = resolve(root, dirArg ? dirArg.slice('--dir='.length) : process.env.WEB_DIR || 'dist/web');
+const dir = resolve(
+  root,
+  dirArg ? dirArg.slice('--dir='.length) : process.env.WEB_DIR || 'dist/web',
+);
 const port = Number(process.env.PORT || 8081);
 
 const types = {

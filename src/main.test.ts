@@ -91,7 +91,10 @@ describe('main', () => {
   });
 
   it.each([
-    { what: 'the orientation request fails', fail: () => orientation.reject(new Error('not supported')) },
+    {
+      what: 'the orientation request fails',
+      fail: () => orientation.reject(new Error('not supported')),
+    },
     {
       what: 'the ad service cannot initialise',
       fail: () => {

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { AdService } from '@/advertisement/ad_service';
 import { appFonts } from '@/app/fonts';
@@ -40,5 +41,5 @@ export async function main(): Promise<void> {
   void lockPortrait()
     .catch((error: unknown) => console.log(`Orientation lock failed: ${describe(error)}`))
     .then(() => fonts)
-    .then(() => startRoot(MyApp));
+    .then(() => startRoot(createElement(MyApp)));
 }

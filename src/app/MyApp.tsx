@@ -90,6 +90,11 @@ export function MyApp({ screens = appScreens, initialRouteName, initialParams }:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.ivory },
+  closed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.ivory,
+  },
   closedText: { fontSize: 18, color: palette.darkBrown },
 });

@@ -1,12 +1,12 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 
 // The platform shows this from the first moment; it stays empty until start-up hands it the
 // app's real root, which then lives for the rest of the process.
-let root: ComponentType | null = null;
+let root: ReactElement | null = null;
 const listeners = new Set<() => void>();
 
-export function startRoot(component: ComponentType): void {
-  root = component;
+export function startRoot(element: ReactElement): void {
+  root = element;
   listeners.forEach((listener) => listener());
 }
 
@@ -16,6 +16,5 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function RootHost() {
-  const Root = useSyncExternalStore(subscribe, () => root);
-  return Root ? <Root /> : null;
+  return useSyncExternalStore(subscribe, () => root);
 }

@@ -70,7 +70,11 @@ describe('the translation files', () => {
   it.each([
     { file: 'missing', text: null, error: /^Error loading tr\.json: Asset not found/ },
     { file: 'malformed', text: '{"appName": ', error: /^Error loading tr\.json: .*JSON/ },
-    { file: 'not an object', text: '["Telvar"]', error: /^Error loading tr\.json: .*not a JSON object/ },
+    {
+      file: 'not an object',
+      text: '["Telvar"]',
+      error: /^Error loading tr\.json: .*not a JSON object/,
+    },
   ])('stands in with the error table when the Turkish file is $file', async ({ text, error }) => {
     setAssetText('assets/lang/tr.json', text);
     deviceLanguage('tr');
@@ -93,7 +97,10 @@ describe('the translation files', () => {
   });
 
   it('keeps a non-string value in its text form and warns about it', async () => {
-    setAssetText('assets/lang/en.json', '{"appName": 12, "isim": null, "other": true, "sure": "Surah"}');
+    setAssetText(
+      'assets/lang/en.json',
+      '{"appName": 12, "isim": null, "other": true, "sure": "Surah"}',
+    );
     const t = await start();
     expect(lines()).toEqual([
       'Warning: Non-string value found for key "appName" in en.json: 12',
