@@ -4,22 +4,43 @@ import { act, render } from '@testing-library/react-native';
 
 import { LocalizationService } from '@/localization/localization_service';
 
-import { navigationRef } from './navigation';
+import { navigationRef, type Screens } from './navigation';
 import { MyApp } from './MyApp';
 import type { RootStackParamList } from './routes';
 import { i18n } from './i18n';
+import { appScreens } from './screens';
+import { WindowSizeContext, type WindowSize } from './window';
 
 type RenderAppOptions = {
   initialRouteName?: keyof RootStackParamList;
   initialParams?: object;
   language?: 'tr' | 'en';
+  /** A phone's logical window; without it the test renderer's own (750 × 1334). */
+  window?: WindowSize;
+  /** Stand-ins for some screens, e.g. a reader whose back action a test drives itself. */
+  screens?: Partial<Screens>;
 };
 
-export async function renderApp({ initialRouteName, initialParams, language = 'en' }: RenderAppOptions = {}) {
+export async function renderApp({
+  initialRouteName,
+  initialParams,
+  language = 'en',
+  window,
+  screens,
+}: RenderAppOptions = {}) {
   await LocalizationService.init();
   LocalizationService.currentLang.value = language;
   await i18n.changeLanguage(language);
-  const screen = render(<MyApp initialRouteName={initialRouteName} initialParams={initialParams} />);
+  const app = (
+    <MyApp
+      screens={screens ? { ...appScreens, ...screens } : undefined}
+      initialRouteName={initialRouteName}
+      initialParams={initialParams}
+    />
+  );
+  const screen = render(
+    window ? <WindowSizeContext.Provider value={window}>{app}</WindowSizeContext.Provider> : app,
+  );
   await act(async () => {});
   return screen;
 }
@@ -31,4 +52,20 @@ export function stackRoutes(): string[] {
 
 export function currentRoute(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
+}
+
+/** Lets `ms` of fake time pass (timers, transitions) and everything that follows settle. */
+export async function passTime(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Screens mounted right now, the ones beneath the top included (each page root's testID). */
+export function mountedScreens(root: {
+  queryAllByTestId: typeof import('@testing-library/react-native').screen.queryAllByTestId;
+}): string[] {
+  return root
+    .queryAllByTestId(/-screen$/, { includeHiddenElements: true })
+    .map((node) => String(node.props.testID));
 }

@@ -1,0 +1,353 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AdService } from '@/advertisement/ad_service';
+import { navigationRef } from '@/app/navigation';
+import { makeScale } from '@/app/scaling';
+import { currentRoute, renderApp, stackRoutes } from '@/app/testing';
+import { palette } from '@/app/theme';
+import { adsFake } from '@/platform/__fakes__/ads';
+import { failSource, players, resetAudio } from '@/platform/__fakes__/audio';
+import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
+import {
+  lifecycleListenerCount,
+  resetLifecycle,
+  setAppState,
+} from '@/platform/__fakes__/lifecycle';
+import { resetToasts, toasts } from '@/platform/__fakes__/toast';
+import { DatabaseHelper } from '@/utils/databasehelper';
+
+const PHONE = { width: 360, height: 800 };
+const scale = makeScale(PHONE.width, PHONE.height);
+const FIRST_PAGE_TOAST = 'This is the first page of the surah.';
+const LAST_PAGE_TOAST = 'This is the last page of the surah.';
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  resetAudio();
+  resetLifecycle();
+  resetToasts();
+  resetBackAction();
+  adsFake.reset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Lets the page load, and any slide transition run to its end. */
+async function settle() {
+  await act(async () => {
+    await jest.runAllTimersAsync();
+  });
+}
+
+async function openReader(id: number, options: { language?: 'tr' | 'en' } = {}) {
+  await renderApp({ initialRouteName: 'Read', initialParams: { id }, window: PHONE, ...options });
+  await settle();
+}
+
+/** The reader pushed over a surah menu, as the menu opens every surah but the first. */
+async function openReaderOverMenu(id: number) {
+  await renderApp({ initialRouteName: 'Menu', window: PHONE });
+  await act(async () => navigationRef.dispatch(StackActions.push('Read', { id })));
+  await settle();
+}
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+async function pressAndSettle(name: string) {
+  press(name);
+  await settle();
+}
+
+const logLines = () => log.mock.calls.map((call) => String(call[0]));
+const readerPages = () =>
+  navigationRef
+    .getRootState()
+    ?.routes.flatMap((route) => (route.name === 'Read' ? [route.params] : []));
+const title = () => screen.getByTestId('read-title').props.children as string;
+const playIcon = () =>
+  within(screen.getByTestId('read-play')).UNSAFE_getByType(MaterialIcons).props.name;
+const fontSize = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize;
+const player = (index = 0) => players[index]!;
+
+/** A database that never answers: the page stays loading. */
+function hangDatabase() {
+  jest
+    .spyOn(DatabaseHelper.prototype, 'herseyiListesiniGetir')
+    .mockReturnValue(new Promise(() => {}));
+}
+
+describe('loading', () => {
+  it('shows only the progress indicator, once per build', async () => {
+    hangDatabase();
+    await openReader(510);
+    expect(screen.getByTestId('read-loading')).toHaveProp('accessibilityLabel', 'Loading the page');
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByTestId('read-title')).toBeNull();
+    expect(logLines()).toContain('değer1510');
+    expect(logLines()).not.toContain('değer2510');
+  });
+
+  it('leaves in the ordinary way on back, without an ad', async () => {
+    hangDatabase();
+    const show = jest.spyOn(AdService.instance, 'showInterstitialAd');
+    await openReaderOverMenu(510);
+    act(() => pressBack());
+    await settle();
+    expect(stackRoutes()).toEqual(['Menu']);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('leaves the app on back when nothing lies beneath', async () => {
+    hangDatabase();
+    const show = jest.spyOn(AdService.instance, 'showInterstitialAd');
+    await openReader(439);
+    act(() => pressBack());
+    expect(exitCount).toBe(1);
+    expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe('loaded page', () => {
+  it.each([
+    ['en', 'Ya-Sin Surah  439. Sayfa', 'Ya-Sin Meaning'],
+    ['tr', 'Yâsîn Sûresi  439. Sayfa', 'Yâsîn Meali'],
+  ] as const)('titles the page in %s', async (language, expected, meaningHeader) => {
+    await openReader(439, { language });
+    expect(title()).toBe(expected);
+    expect(screen.getByTestId('read-header')).toHaveTextContent(expected);
+    expect(screen.getByTestId('read-meaning-header')).toHaveTextContent(meaningHeader);
+  });
+
+  it('shows the texts of the page at the default sizes', async () => {
+    await openReader(582);
+    const arabic = screen.getByTestId('read-arabic');
+    expect(arabic.props.children).toMatch(/^ \S/);
+    expect(arabic.props.children).toMatch(/۝٤٠$/);
+    expect(arabic).toHaveStyle({
+      fontFamily: 'arapca',
+      fontSize: scale.sp(70),
+      lineHeight: 2 * scale.sp(70),
+      textAlign: 'center',
+      writingDirection: 'rtl',
+      color: palette.black,
+    });
+    const meaning = screen.getByTestId('read-meaning');
+    expect(meaning.props.children).toMatch(/^\(31\.\) /);
+    expect(meaning.props.children).toMatch(/\(40\.\) .+\n \n$/s);
+    expect(meaning).toHaveStyle({
+      fontSize: scale.sp(36),
+      textAlign: 'justify',
+      fontWeight: '400',
+    });
+    expect(screen.getByTestId('banner-slot')).toBeTruthy();
+  });
+
+  it('labels every button in the app language', async () => {
+    await openReader(440, { language: 'tr' });
+    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(labels.sort()).toEqual(
+      ['Önceki sayfa', 'Yazıyı küçült', 'Yazıyı büyüt', 'Sonraki sayfa', 'Sayfayı dinle'].sort(),
+    );
+  });
+
+  it('writes its console line at every build', async () => {
+    await openReader(440);
+    const lines = logLines();
+    expect(lines.indexOf('değer1440')).toBeGreaterThanOrEqual(0);
+    expect(lines.indexOf('değer1440')).toBeLessThan(lines.indexOf('değer2440'));
+    const builds = () => logLines().filter((line) => line === 'değer2440').length;
+    const before = builds();
+    press('Larger text');
+    expect(builds()).toBe(before + 1);
+    press('Play the page');
+    expect(builds()).toBe(before + 2);
+  });
+});
+
+describe('zoom', () => {
+  it('changes both texts by 2 at once', async () => {
+    await openReader(440);
+    press('Larger text');
+    press('Larger text');
+    expect(fontSize('read-arabic')).toBeCloseTo(scale.sp(70) + 4);
+    expect(fontSize('read-meaning')).toBeCloseTo(scale.sp(36) + 4);
+    press('Smaller text');
+    expect(fontSize('read-arabic')).toBeCloseTo(scale.sp(70) + 2);
+    expect(fontSize('read-meaning')).toBeCloseTo(scale.sp(36) + 2);
+  });
+
+  it('refuses a zoom-out that would bring a size to 2 or below', async () => {
+    await openReader(440);
+    // The meaning text starts at 36 × 0.48 = 17.28: seven steps bring it to 3.28.
+    for (let i = 0; i < 12; i++) press('Smaller text');
+    expect(fontSize('read-meaning')).toBeCloseTo(3.28);
+    expect(fontSize('read-arabic')).toBeCloseTo(scale.sp(70) - 14);
+    press('Larger text');
+    expect(fontSize('read-meaning')).toBeCloseTo(5.28);
+  });
+});
+
+describe('page steps', () => {
+  it.each([
+    [439, 'Previous page', FIRST_PAGE_TOAST, scale.h(28)],
+    [510, 'Previous page', FIRST_PAGE_TOAST, scale.h(28)],
+    [530, 'Previous page', FIRST_PAGE_TOAST, scale.h(28)],
+    [561, 'Previous page', FIRST_PAGE_TOAST, scale.h(28)],
+    [581, 'Previous page', FIRST_PAGE_TOAST, scale.h(28)],
+    [444, 'Next page', LAST_PAGE_TOAST, scale.sp(28)],
+    [514, 'Next page', LAST_PAGE_TOAST, scale.sp(28)],
+    [533, 'Next page', LAST_PAGE_TOAST, scale.sp(28)],
+    [563, 'Next page', LAST_PAGE_TOAST, scale.sp(28)],
+    [582, 'Next page', LAST_PAGE_TOAST, scale.sp(28)],
+  ])('on page %i, %s only shows a toast', async (page, button, message, size) => {
+    await openReader(page);
+    await pressAndSettle(button);
+    expect(toasts).toEqual([
+      {
+        message,
+        fontSize: size,
+        backgroundColor: expect.stringMatching(/^#F4/),
+        textColor: palette.white,
+      },
+    ]);
+    expect(readerPages()).toEqual([{ id: page }]);
+    expect(title()).toMatch(new RegExp(`  ${page}\\. Sayfa$`));
+  });
+
+  it.each([
+    [440, 'Previous page', 439],
+    [440, 'Next page', 441],
+    [581, 'Next page', 582],
+  ])('from page %i, %s replaces the reader by page %i', async (from, button, to) => {
+    await openReaderOverMenu(from);
+    await pressAndSettle(button);
+    expect(stackRoutes()).toEqual(['Menu', 'Read']);
+    expect(readerPages()).toEqual([{ id: to }]);
+    expect(screen.getAllByTestId('read-title')).toHaveLength(1);
+    expect(title()).toMatch(new RegExp(`  ${to}\\. Sayfa$`));
+    expect(toasts).toEqual([]);
+  });
+
+  it('starts the next page from the default sizes', async () => {
+    await openReader(440);
+    for (let i = 0; i < 3; i++) press('Larger text');
+    expect(fontSize('read-arabic')).toBeCloseTo(scale.sp(70) + 6);
+    await pressAndSettle('Next page');
+    expect(title()).toMatch(/  441\. Sayfa$/);
+    expect(fontSize('read-arabic')).toBeCloseTo(scale.sp(70));
+    expect(fontSize('read-meaning')).toBeCloseTo(scale.sp(36));
+  });
+});
+
+describe('leaving the page', () => {
+  it('shows the interstitial before the new surah menu, over the menu beneath', async () => {
+    await openReaderOverMenu(510);
+    const routesAtShow: string[][] = [];
+    jest.spyOn(AdService.instance, 'showInterstitialAd').mockImplementation(async () => {
+      routesAtShow.push(stackRoutes());
+    });
+    act(() => pressBack());
+    await settle();
+    expect(routesAtShow).toEqual([['Menu', 'Read']]);
+    expect(stackRoutes()).toEqual(['Menu', 'Menu']);
+    expect(currentRoute()).toBe('Menu');
+    expect(player().released).toBe(true);
+  });
+
+  it('replaces a reader alone on the stack by the surah menu', async () => {
+    await openReader(439);
+    const show = jest.spyOn(AdService.instance, 'showInterstitialAd');
+    act(() => pressBack());
+    await settle();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['Menu']);
+    expect(exitCount).toBe(0);
+    // No ad has loaded: the service says so and the reader goes on regardless.
+    expect(logLines()).toContain('Interstitial ad not available.');
+  });
+});
+
+describe('recitation', () => {
+  it('toggles play and pause with its icon and label', async () => {
+    await openReader(439);
+    expect(playIcon()).toBe('play-arrow');
+    press('Play the page');
+    expect(player().calls).toEqual(['play raw/sayfa439.mp3']);
+    expect(playIcon()).toBe('pause');
+    press('Pause');
+    expect(player().calls).toEqual(['play raw/sayfa439.mp3', 'pause']);
+    expect(playIcon()).toBe('play-arrow');
+    press('Play the page');
+    expect(player().calls.at(-1)).toBe('play raw/sayfa439.mp3');
+    expect(
+      within(screen.getByTestId('read-play')).UNSAFE_getByType(MaterialIcons).props,
+    ).toMatchObject({
+      size: scale.h(70),
+      color: palette.ivory,
+    });
+  });
+
+  it('pauses when the app goes to the background and does not resume by itself', async () => {
+    await openReader(439);
+    press('Play the page');
+    act(() => setAppState('background'));
+    expect(player().calls).toEqual(['play raw/sayfa439.mp3', 'pause']);
+    expect(playIcon()).toBe('play-arrow');
+    act(() => setAppState('active'));
+    expect(player().calls).toHaveLength(2);
+    press('Play the page');
+    expect(player().calls.at(-1)).toBe('play raw/sayfa439.mp3');
+    expect(playIcon()).toBe('pause');
+  });
+
+  it('leaves an idle button as it was when the app goes to the background', async () => {
+    await openReader(439);
+    act(() => setAppState('background'));
+    expect(playIcon()).toBe('play-arrow');
+    press('Play the page');
+    expect(player().calls.at(-1)).toBe('play raw/sayfa439.mp3');
+  });
+
+  it('returns to the play arrow when the recitation ends', async () => {
+    await openReader(439);
+    press('Play the page');
+    act(() => player().finish());
+    expect(playIcon()).toBe('play-arrow');
+    press('Play the page');
+    expect(player().calls).toEqual(['play raw/sayfa439.mp3', 'play raw/sayfa439.mp3']);
+  });
+
+  it('returns to the play arrow and says why when the source cannot be played', async () => {
+    failSource('raw/sayfa440.mp3');
+    await openReader(440);
+    press('Play the page');
+    await act(async () => {});
+    expect(playIcon()).toBe('play-arrow');
+    expect(logLines()).toContain('Could not play raw/sayfa440.mp3: cannot be decoded');
+  });
+
+  it('stops when the page steps, and the new page starts idle', async () => {
+    await openReader(440);
+    press('Play the page');
+    expect(lifecycleListenerCount()).toBe(1);
+    await pressAndSettle('Next page');
+    expect(player(0).calls).toEqual(['play raw/sayfa440.mp3', 'release']);
+    expect(player(1).calls).toEqual([]);
+    expect(lifecycleListenerCount()).toBe(1);
+    expect(playIcon()).toBe('play-arrow');
+    press('Play the page');
+    expect(player(1).calls).toEqual(['play raw/sayfa441.mp3']);
+  });
+});
