@@ -1,0 +1,82 @@
+import { Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
+import { picture, type PicturePath } from '@/app/pictures';
+import type { RootStackParamList } from '@/app/routes';
+import { useScale } from '@/app/scaling';
+import { SharedElement } from '@/app/sharedElement';
+import { palette } from '@/app/theme';
+
+/** A screen to open: a route of the stack with its parameters. */
+export type ScreenTarget = {
+  [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name]
+    ? { name: Name; params?: RootStackParamList[Name] }
+    : { name: Name; params: RootStackParamList[Name] };
+}[keyof RootStackParamList];
+
+export type MainButtonProps = ViewProps & {
+  sayfa: ScreenTarget;
+  resim: PicturePath;
+  isim: string;
+  tagisim: string;
+};
+
+/** A picture tile that replaces the current screen with `sayfa`, sliding it in. */
+export function MainButton({ sayfa, resim, isim, tagisim, style, ...rest }: MainButtonProps) {
+  const navigation = useAppNavigation();
+  const { sp, r } = useScale();
+  const radius = r(30);
+
+  const open = () => {
+    const { name, params } = sayfa;
+    (navigation.replace as (name: string, params?: object) => void)(name, params);
+  };
+
+  return (
+    <View {...rest} style={[styles.tile, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isim}
+        onPress={open}
+        style={({ pressed }) => [styles.card, { borderRadius: radius }, pressed && styles.pressed]}
+      >
+        <View style={styles.pictureArea}>
+          <SharedElement tag={tagisim} style={styles.fill}>
+            <Image source={picture(resim)} resizeMode="contain" style={styles.fill} />
+          </SharedElement>
+        </View>
+        <View
+          style={[
+            styles.strip,
+            { borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
+          ]}
+        >
+          <Text style={[styles.label, { fontSize: sp(40) }]}>{isim}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, padding: 6 },
+  card: {
+    flex: 1,
+    backgroundColor: palette.cream,
+    elevation: 6,
+    shadowColor: palette.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.85 },
+  pictureArea: { flex: 1, padding: 10 },
+  fill: { flex: 1, width: '100%', height: '100%' },
+  strip: {
+    backgroundColor: palette.brown,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+  },
+  label: { color: palette.cream, fontFamily: 'Arial', textAlign: 'center' },
+});

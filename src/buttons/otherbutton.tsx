@@ -1,0 +1,68 @@
+import { Image, Pressable, StyleSheet, Text, type ViewProps } from 'react-native';
+
+import { picture } from '@/app/pictures';
+import { useScale } from '@/app/scaling';
+import { palette } from '@/app/theme';
+import { storeAddress } from '@/config/store';
+import { canOpenUrl, openUrl } from '@/platform/openUrl';
+
+export type OtherButtonProps = Pick<ViewProps, 'style' | 'testID'> & {
+  baslik: string;
+  /** What follows "id=" in the store address: the app's store id and "&hl=tr". */
+  paketid: string;
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function _launchURL(address: string): Promise<void> {
+  const uri = new URL(address);
+  if ((await canOpenUrl(uri.href)) !== true) throw new Error(`Could not launch ${address}`);
+  await openUrl(uri.href);
+}
+
+/** A store row: a tap opens the app's page in the store and does not wait for it. */
+export function OtherButton({ baslik, paketid, style, testID }: OtherButtonProps) {
+  const { sp } = useScale();
+
+  const open = () => {
+    // Nothing on screen changes when the store cannot be opened; the console says why.
+    _launchURL(storeAddress(paketid)).catch((error: unknown) => console.log(describe(error)));
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={baslik}
+      onPress={open}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
+    >
+      <Image source={picture('assets/use/click.png')} style={styles.picture} />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.label, { fontSize: sp(35) }]}>
+        {baslik}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.cream,
+    borderRadius: 12,
+    marginVertical: 4,
+    marginHorizontal: 4,
+    padding: 8,
+    elevation: 2,
+    shadowColor: palette.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.8 },
+  picture: { width: 60, height: 60, marginRight: 12 },
+  label: { flex: 1, color: palette.darkBrown },
+});

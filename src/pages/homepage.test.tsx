@@ -1,0 +1,146 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+
+import { navigationRef } from '@/app/navigation';
+import { currentRoute, passTime, renderApp, stackRoutes } from '@/app/testing';
+import { adsFake } from '@/platform/__fakes__/ads';
+import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
+import { consentCalls, resetConsent } from '@/platform/__fakes__/consent';
+
+// Long enough for any page transition to end.
+const SETTLE_MS = 1000;
+
+function press(name: string) {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return user.press(screen.getByRole('button', { name }));
+}
+
+async function back() {
+  await act(async () => pressBack());
+  await passTime(SETTLE_MS);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetBackAction();
+  resetConsent();
+  adsFake.reset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('splash screen', () => {
+  it('hands over to the home screen after exactly two seconds, with the default transition', async () => {
+    await renderApp();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+
+    await passTime(1999);
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+
+    await passTime(1);
+    expect(stackRoutes()).toEqual(['HomePage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ transition: 'default' });
+    await passTime(SETTLE_MS);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('leaves the app on a back action, as the last screen does, and then hands over nothing', async () => {
+    await renderApp();
+    await passTime(500);
+    await act(async () => pressBack());
+    expect(exitCount).toBe(1);
+    expect(screen.getByText('Telvar has closed.')).toBeTruthy();
+    await passTime(1500 + SETTLE_MS);
+    expect(consentCalls).toEqual([]);
+  });
+});
+
+describe('home screen', () => {
+  it.each([
+    ['Surahs', 'Menu', 'menu-screen'],
+    ['Other Apps', 'Others', 'others-screen'],
+  ])('the %s tile replaces the home screen with %s', async (tile, route, testID) => {
+    await renderApp({ initialRouteName: 'HomePage' });
+    await press(tile);
+    await passTime(SETTLE_MS);
+    expect(stackRoutes()).toEqual([route]);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('shows the title and both tiles in Turkish', async () => {
+    await renderApp({ initialRouteName: 'HomePage', language: 'tr' });
+    expect(screen.getByRole('header', { name: 'Telvar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sûreler' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Diğer Uygulamalar' })).toBeTruthy();
+  });
+
+  it('forgets the consent decision and then shows the form, on every new home screen', async () => {
+    const flow = [{ op: 'forget' }, { op: 'show', testMode: false, testDeviceIds: [] }];
+    await renderApp();
+    await passTime(2000 + SETTLE_MS);
+    expect(consentCalls).toEqual(flow);
+
+    await press('Surahs');
+    await passTime(SETTLE_MS);
+    await back();
+    expect(currentRoute()).toBe('HomePage');
+    expect(consentCalls).toEqual([...flow, ...flow]);
+
+    await press('Other Apps');
+    await passTime(SETTLE_MS);
+    await back();
+    expect(consentCalls).toEqual([...flow, ...flow, ...flow]);
+  });
+
+  it('is usable while the consent form is still open', async () => {
+    await renderApp({ initialRouteName: 'HomePage' });
+    // The fake's form never answers unless told to.
+    await press('Surahs');
+    await passTime(SETTLE_MS);
+    expect(currentRoute()).toBe('Menu');
+  });
+});
+
+describe('exit dialog', () => {
+  async function openDialog() {
+    await renderApp({ initialRouteName: 'HomePage' });
+    await act(async () => pressBack());
+    const dialog = screen.getByTestId('exit-dialog');
+    expect(within(dialog).getByRole('header', { name: 'Exit' })).toBeTruthy();
+    expect(within(dialog).getByText('Are you sure you want to leave the app?')).toBeTruthy();
+    expect(currentRoute()).toBe('HomePage');
+    return dialog;
+  }
+
+  it.each([
+    ['the back action', () => act(async () => pressBack())],
+    ['a tap outside', () => press('Close the dialog')],
+    ['No', () => press('No')],
+  ])('%s closes it and the home screen stays, the app open', async (_way, close) => {
+    await openDialog();
+    await close();
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['HomePage']);
+    expect(exitCount).toBe(0);
+  });
+
+  it('Yes closes it and leaves the app', async () => {
+    await openDialog();
+    await press('Yes');
+    expect(exitCount).toBe(1);
+    expect(screen.getByText('Telvar has closed.')).toBeTruthy();
+  });
+
+  it('opens again after it was closed, with a fresh exit banner', async () => {
+    await openDialog();
+    await act(async () => pressBack());
+    await act(async () => pressBack());
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+    const exitBanners = adsFake.banners.filter((banner) => banner.size.width === 320);
+    expect(exitBanners.map((banner) => banner.disposed)).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,168 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigationState } from '@react-navigation/native';
+import { useState, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBackRequest } from '@/app/backRequest';
+import { useAppNavigation } from '@/app/navigation';
+import { picture } from '@/app/pictures';
+import { useScale } from '@/app/scaling';
+import { SharedElement } from '@/app/sharedElement';
+import { palette } from '@/app/theme';
+import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
+import { CollapsingHeader } from '@/widgets/collapsingHeader';
+import { CollapsingScroll, type HeaderFrame } from '@/widgets/collapsingScroll';
+
+type Entry = { key: string; page: number; how: 'replace' | 'push' };
+
+/** The surahs the app carries, each opened at its first page. */
+export const MENU_ENTRIES: readonly Entry[] = [
+  { key: 'yasin', page: 439, how: 'replace' },
+  { key: 'fetih', page: 510, how: 'push' },
+  { key: 'rahman', page: 530, how: 'push' },
+  { key: 'mulk', page: 561, how: 'push' },
+  { key: 'nebe', page: 581, how: 'push' },
+];
+
+type SilverAppBarProps = HeaderFrame & {
+  title: string;
+  titleSize: number;
+  back: (() => void) | null;
+  backLabel: string;
+};
+
+/** The menu's fixed colours, and the collapsing header drawn in them. */
+class _MenuState {
+  readonly background = palette.brown;
+  readonly card = palette.cream;
+  readonly panel = palette.sand;
+
+  createSilverAppBar({
+    title,
+    titleSize,
+    back,
+    backLabel,
+    ...frame
+  }: SilverAppBarProps): ReactElement {
+    return (
+      <CollapsingHeader
+        {...frame}
+        testID="menu-header"
+        color={this.background}
+        backgroundPicture="assets/use/nota.png"
+        back={back ? { color: this.card, label: backLabel, onPress: back } : null}
+        title={(scale) => (
+          <>
+            <Animated.Text
+              accessibilityRole="header"
+              style={[
+                styles.title,
+                { color: this.card, fontSize: Animated.multiply(scale, titleSize) },
+              ]}
+            >
+              {title}
+            </Animated.Text>
+            <Animated.View
+              style={{
+                width: Animated.multiply(scale, titleSize * 1.3),
+                height: Animated.multiply(scale, titleSize * 1.3),
+              }}
+            >
+              <SharedElement tag="dua" style={styles.fill}>
+                <Image source={picture('assets/use/nota.png')} style={styles.fill} />
+              </SharedElement>
+            </Animated.View>
+          </>
+        )}
+      />
+    );
+  }
+}
+
+export function Menu() {
+  const [state] = useState(() => new _MenuState());
+  const { t } = useTranslation();
+  const { sp, h, r } = useScale();
+  const { bottom } = useSafeAreaInsets();
+  const navigation = useAppNavigation();
+  const hasBeneath = useNavigationState((stack) => stack.index > 0);
+
+  const goHome = () => navigation.replace('HomePage');
+  useBackRequest(goHome);
+
+  const open = ({ page, how }: Entry) => {
+    if (how === 'replace') navigation.replace('Read', { id: page });
+    else navigation.push('Read', { id: page });
+  };
+
+  return (
+    <View testID="menu-screen" style={[styles.screen, { backgroundColor: state.background }]}>
+      <CollapsingScroll
+        testID="menu-list"
+        expandedHeight={h(250)}
+        backgroundColor={state.background}
+        header={(frame) =>
+          state.createSilverAppBar({
+            ...frame,
+            title: t('isim'),
+            titleSize: sp(40),
+            back: hasBeneath ? goHome : null,
+            backLabel: t('geri'),
+          })
+        }
+      >
+        <View style={[styles.panel, { backgroundColor: state.panel, borderRadius: r(40) }]}>
+          {MENU_ENTRIES.map((entry) => {
+            const title = t(entry.key);
+            return (
+              <Pressable
+                key={entry.key}
+                accessibilityRole="button"
+                accessibilityLabel={title}
+                onPress={() => open(entry)}
+                style={({ pressed }) => [
+                  styles.card,
+                  { backgroundColor: state.card, height: h(160) },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Image source={picture('assets/use/nota.png')} style={styles.leading} />
+                <Text style={[styles.entry, { color: state.background, fontSize: sp(40) }]}>
+                  {title}
+                </Text>
+                <MaterialIcons name="arrow-forward" size={24} color={state.background} />
+              </Pressable>
+            );
+          })}
+        </View>
+      </CollapsingScroll>
+      <View style={{ paddingBottom: bottom, alignItems: 'center' }}>
+        <BannerWidget />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1, width: '100%', height: '100%' },
+  title: { flex: 1, textAlign: 'center' },
+  panel: { flexGrow: 1, margin: 8, padding: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    marginVertical: 4,
+    paddingHorizontal: 16,
+    elevation: 2,
+    shadowColor: palette.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.8 },
+  leading: { width: 40, height: 40, marginRight: 16 },
+  entry: { flex: 1 },
+});

@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
+import { picture } from '@/app/pictures';
+import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
+
+export const SPLASH_MS = 2000;
+
+/** The first screen: a picture and a banner for two seconds, then the home screen. */
+export function SplashScreen() {
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    let placed = true;
+    // Never cancelled: the home screen comes after two seconds whatever happens meanwhile.
+    // Only a splash screen that is gone (the app was closed) no longer hands over.
+    setTimeout(() => {
+      if (placed) navigation.replace('HomePage', { transition: 'default' });
+    }, SPLASH_MS);
+    return () => {
+      placed = false;
+    };
+  }, [navigation]);
+
+  return (
+    <View testID="splash-screen" style={styles.screen}>
+      <Image source={picture('assets/use/gecis.png')} resizeMode="stretch" style={styles.picture} />
+      <View style={styles.banner}>
+        <BannerWidget />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  banner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+});

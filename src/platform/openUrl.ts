@@ -1,0 +1,10 @@
+import { Linking } from 'react-native';
+
+export function canOpenUrl(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}
+
+/** Opens the address the platform's default way; the web build opens it in a new tab. */
+export async function openUrl(url: string): Promise<void> {
+  await Linking.openURL(url);
+}

@@ -1,0 +1,127 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { picture } from '@/app/pictures';
+import { useScale } from '@/app/scaling';
+import { palette } from '@/app/theme';
+import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
+
+// Room the dialog leaves at the sides of the screen, and the narrowest it gets.
+const SIDE_INSET = 40;
+const MIN_WIDTH = 280;
+const MAX_WIDTH = 560;
+
+export type ExitDialogProps = {
+  /** A tap outside the dialog. */
+  onDismiss: () => void;
+  onNo: () => void;
+  onYes: () => void;
+};
+
+/**
+ * Asks whether to leave the app. Drawn inside the screen's own tree rather than in a native
+ * window, so that on the web it stays within the phone frame.
+ */
+export function ExitDialog({ onDismiss, onNo, onYes }: ExitDialogProps) {
+  const { t } = useTranslation();
+  const { sp, h, width } = useScale();
+  const dialogWidth = Math.min(Math.max(width - 2 * SIDE_INSET, MIN_WIDTH), MAX_WIDTH, width);
+  const button = [styles.button, { height: h(70), borderRadius: h(35) }];
+  const label = [styles.buttonLabel, { fontSize: sp(28) }];
+
+  return (
+    // The whole layer is modal, so the home screen beneath is out of reach but the barrier is not.
+    <View style={styles.layer} accessibilityViewIsModal>
+      <Pressable
+        testID="exit-dialog-barrier"
+        accessibilityRole="button"
+        accessibilityLabel={t('cikisKapat')}
+        onPress={onDismiss}
+        style={styles.barrier}
+      />
+      <View
+        testID="exit-dialog"
+        role="dialog"
+        aria-label={t('cikisBaslik')}
+        style={[styles.dialog, { width: dialogWidth }]}
+      >
+        <View style={styles.titleBand}>
+          <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(36) }]}>
+            {t('cikisBaslik')}
+          </Text>
+        </View>
+        <View style={styles.content}>
+          <Image
+            source={picture('assets/use/dikkat.png')}
+            resizeMode="contain"
+            style={{ height: h(130), width: h(130) }}
+          />
+          <Text style={[styles.message, { fontSize: sp(36) }]}>{t('cikisAciklama')}</Text>
+        </View>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('cikisHayir')}
+            onPress={onNo}
+            style={button}
+          >
+            <Text style={label}>{t('cikisHayir')}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('cikisEvet')}
+            onPress={onYes}
+            style={button}
+          >
+            <Text style={label}>{t('cikisEvet')}</Text>
+          </Pressable>
+        </View>
+        <ScrollView horizontal contentContainerStyle={styles.bannerStrip}>
+          <BannerWidget.exit />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+    elevation: 24,
+  },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: {
+    backgroundColor: palette.cream,
+    borderColor: palette.brown,
+    borderWidth: 3,
+    borderRadius: 16,
+    overflow: 'hidden',
+    elevation: 24,
+    shadowColor: palette.black,
+    shadowOpacity: 0.4,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  titleBand: { backgroundColor: palette.brown, paddingVertical: 12, paddingHorizontal: 16 },
+  title: { color: palette.white, textAlign: 'center' },
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
+  message: { color: palette.black, textAlign: 'center', marginTop: 12 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: 12,
+  },
+  button: {
+    backgroundColor: palette.brown,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    minWidth: 88,
+    elevation: 2,
+  },
+  buttonLabel: { color: palette.white },
+  bannerStrip: { flexGrow: 1, justifyContent: 'center', paddingBottom: 8 },
+});
