@@ -2,29 +2,27 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackRequest } from '@/app/backRequest';
 import { useAppNavigation } from '@/app/navigation';
 import { picture } from '@/app/pictures';
 import { useScale } from '@/app/scaling';
-import { SharedElement } from '@/app/sharedElement';
 import { palette } from '@/app/theme';
+import { SURAHS, type SurahKey } from '@/config/surahs';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
-import { CollapsingHeader } from '@/widgets/collapsingHeader';
+import { CollapsingHeader, HeaderTitle } from '@/widgets/collapsingHeader';
 import { CollapsingScroll, type HeaderFrame } from '@/widgets/collapsingScroll';
 
-type Entry = { key: string; page: number; how: 'replace' | 'push' };
+type Entry = { key: SurahKey; page: number; how: 'replace' | 'push' };
 
-/** The surahs the app carries, each opened at its first page. */
-export const MENU_ENTRIES: readonly Entry[] = [
-  { key: 'yasin', page: 439, how: 'replace' },
-  { key: 'fetih', page: 510, how: 'push' },
-  { key: 'rahman', page: 530, how: 'push' },
-  { key: 'mulk', page: 561, how: 'push' },
-  { key: 'nebe', page: 581, how: 'push' },
-];
+/** Each surah opens at its first page; Yasin takes the menu's place, the others go over it. */
+export const MENU_ENTRIES: readonly Entry[] = SURAHS.map(({ key, firstPage }) => ({
+  key,
+  page: firstPage,
+  how: key === 'yasin' ? 'replace' : 'push',
+}));
 
 type SilverAppBarProps = HeaderFrame & {
   title: string;
@@ -54,27 +52,15 @@ class _MenuState {
         backgroundPicture="assets/use/nota.png"
         back={back ? { color: this.card, label: backLabel, onPress: back } : null}
         title={(scale) => (
-          <>
-            <Animated.Text
-              accessibilityRole="header"
-              style={[
-                styles.title,
-                { color: this.card, fontSize: Animated.multiply(scale, titleSize) },
-              ]}
-            >
-              {title}
-            </Animated.Text>
-            <Animated.View
-              style={{
-                width: Animated.multiply(scale, titleSize * 1.3),
-                height: Animated.multiply(scale, titleSize * 1.3),
-              }}
-            >
-              <SharedElement tag="dua" style={styles.fill}>
-                <Image source={picture('assets/use/nota.png')} style={styles.fill} />
-              </SharedElement>
-            </Animated.View>
-          </>
+          <HeaderTitle
+            scale={scale}
+            text={title}
+            size={titleSize}
+            color={this.card}
+            picture="assets/use/nota.png"
+            tag="dua"
+            pictureRatio={1.3}
+          />
         )}
       />
     );
@@ -147,8 +133,6 @@ export function Menu() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  fill: { flex: 1, width: '100%', height: '100%' },
-  title: { flex: 1, textAlign: 'center' },
   panel: { flexGrow: 1, margin: 8, padding: 8 },
   card: {
     flexDirection: 'row',

@@ -1,19 +1,17 @@
 import { useNavigationState, useTheme } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackRequest } from '@/app/backRequest';
 import { useAppNavigation } from '@/app/navigation';
-import { picture } from '@/app/pictures';
 import { useScale } from '@/app/scaling';
-import { SharedElement } from '@/app/sharedElement';
 import { palette } from '@/app/theme';
 import { OtherButton } from '@/buttons/otherbutton';
 import { STORE_APP_IDS, storePackageId } from '@/config/store';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
-import { CollapsingHeader } from '@/widgets/collapsingHeader';
+import { CollapsingHeader, HeaderTitle } from '@/widgets/collapsingHeader';
 import { CollapsingScroll, type HeaderFrame } from '@/widgets/collapsingScroll';
 
 type Row = { kind: 'text'; key: string } | { kind: 'entry'; key: string; paketid: string };
@@ -61,27 +59,15 @@ class _OthersState {
         backgroundPicture="assets/use/click.png"
         back={back}
         title={(scale) => (
-          <>
-            <Animated.Text
-              accessibilityRole="header"
-              style={[
-                styles.title,
-                { color: palette.ivory, fontSize: Animated.multiply(scale, titleSize) },
-              ]}
-            >
-              {title}
-            </Animated.Text>
-            <Animated.View
-              style={{
-                width: Animated.multiply(scale, titleSize * 1.4),
-                height: Animated.multiply(scale, titleSize * 1.4),
-              }}
-            >
-              <SharedElement tag="diger" style={styles.fill}>
-                <Image source={picture('assets/use/click.png')} style={styles.fill} />
-              </SharedElement>
-            </Animated.View>
-          </>
+          <HeaderTitle
+            scale={scale}
+            text={title}
+            size={titleSize}
+            color={palette.ivory}
+            picture="assets/use/click.png"
+            tag="diger"
+            pictureRatio={1.4}
+          />
         )}
       />
     );
@@ -139,8 +125,6 @@ export function Others() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.brown },
-  fill: { flex: 1, width: '100%', height: '100%' },
-  title: { flex: 1, textAlign: 'center' },
   panel: { flexGrow: 1, margin: 8, padding: 8, backgroundColor: palette.sand },
   section: {
     backgroundColor: palette.ivory,

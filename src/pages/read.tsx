@@ -19,6 +19,7 @@ import { picture } from '@/app/pictures';
 import type { RootStackParamList } from '@/app/routes';
 import { useScale, type Scale } from '@/app/scaling';
 import { palette } from '@/app/theme';
+import { FIRST_PAGES, LAST_PAGES } from '@/config/surahs';
 import { HerSeyBloc, HerSeyEvent, LoadedHerSey } from '@/blocs/HerSeyBloc';
 import { useBlocState } from '@/blocs/useBlocState';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
@@ -30,8 +31,6 @@ import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const FIRST_PAGES: readonly number[] = [439, 510, 530, 561, 581];
-const LAST_PAGES: readonly number[] = [444, 514, 533, 563, 582];
 const ZOOM_STEP = 2;
 /** A zoom-out that would bring either size to this or below is refused. */
 const SMALLEST_SIZE = 2;
@@ -278,6 +277,8 @@ function PageScreen({
       <View style={styles.fill}>
         <ScrollView
           style={styles.fill}
+          // It holds nothing that takes focus, so it takes focus itself to scroll by keyboard.
+          focusable
           contentContainerStyle={{ paddingBottom: barHeight + notch / 2 + scale.h(16) }}
         >
           <Header text={title} fontSize={scale.sp(35)} width={scale.width} testID="read-header" />

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { picture, type PicturePath } from '@/app/pictures';
+import { SharedElement } from '@/app/sharedElement';
 
 /** The standard toolbar height, unscaled. */
 export const COLLAPSED_HEIGHT = 56;
@@ -73,7 +74,49 @@ export function CollapsingHeader({
   );
 }
 
+type HeaderTitleProps = {
+  scale: Animated.AnimatedInterpolation<number>;
+  text: string;
+  size: number;
+  color: string;
+  picture: PicturePath;
+  /** The picture's shared-element tag. */
+  tag: string;
+  /** The picture's side as a multiple of the text size. */
+  pictureRatio: number;
+};
+
+/** The header's title row: the text, then its picture, both sized by the collapse factor. */
+export function HeaderTitle({
+  scale,
+  text,
+  size,
+  color,
+  picture: path,
+  tag,
+  pictureRatio,
+}: HeaderTitleProps) {
+  const side = Animated.multiply(scale, size * pictureRatio);
+  return (
+    <>
+      <Animated.Text
+        accessibilityRole="header"
+        style={[styles.titleText, { color, fontSize: Animated.multiply(scale, size) }]}
+      >
+        {text}
+      </Animated.Text>
+      <Animated.View style={{ width: side, height: side }}>
+        <SharedElement tag={tag} style={styles.picture}>
+          <Image source={picture(path)} style={styles.picture} />
+        </SharedElement>
+      </Animated.View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  titleText: { flex: 1, textAlign: 'center' },
+  picture: { flex: 1, width: '100%', height: '100%' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   fill: { ...StyleSheet.absoluteFill },
   title: {
