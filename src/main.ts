@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { AdService } from '@/advertisement/ad_service';
+import { installBenchHooks } from '@/app/benchHooks';
 import { appFonts } from '@/app/fonts';
 import { MyApp } from '@/app/MyApp';
 import { RootHost, startRoot } from '@/app/root';
@@ -9,6 +10,7 @@ import { LocalizationService } from '@/localization/localization_service';
 import { initializeMobileAds } from '@/platform/ads';
 import { loadFonts } from '@/platform/fonts';
 import { lockPortrait } from '@/platform/orientation';
+import { startEngine } from '@/platform/sqlite';
 import { setSystemBarStyle } from '@/platform/systemBars';
 
 function describe(error: unknown): string {
@@ -16,9 +18,11 @@ function describe(error: unknown): string {
 }
 
 export async function main(): Promise<void> {
+  installBenchHooks();
   // 1. Bind the toolkit: the platform gets a root at once, which stays empty until step 7.
   registerRootComponent(RootHost);
-  const fonts = loadFonts(appFonts).catch((error: unknown) => {
+  // Not waited for: the splash screen shows no text, and its two seconds cover the fonts.
+  loadFonts(appFonts).catch((error: unknown) => {
     console.log(`Could not load fonts: ${describe(error)}`);
   });
 
@@ -40,6 +44,8 @@ export async function main(): Promise<void> {
   // could honour it: the web build and some tablets cannot lock the orientation.
   void lockPortrait()
     .catch((error: unknown) => console.log(`Orientation lock failed: ${describe(error)}`))
-    .then(() => fonts)
-    .then(() => startRoot(createElement(MyApp)));
+    .then(() => {
+      startRoot(createElement(MyApp));
+      startEngine();
+    });
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { AdHost } from '@/platform/ads';
 import { onExit } from '@/platform/backAction';
 import { useDeviceLocale } from '@/platform/locale';
 
+import { GestureRoot } from './GestureRoot';
 import { i18n, localeTag, registerTables } from './i18n';
 import { AppNavigator, type Screens } from './navigation';
 import type { RootStackParamList } from './routes';
@@ -67,7 +67,7 @@ export function MyApp({ screens = appScreens, initialRouteName, initialParams }:
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PhoneFrame>
           <ScaleProvider>
@@ -84,12 +84,11 @@ export function MyApp({ screens = appScreens, initialRouteName, initialParams }:
           </ScaleProvider>
         </PhoneFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   closed: {
     flex: 1,
     alignItems: 'center',

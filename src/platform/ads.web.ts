@@ -24,8 +24,9 @@ const SHOW_ERROR = { message: 'Simulated failure to show' };
 const fullScreenReactions = new WeakMap<InterstitialAd, FullScreenReactions>();
 const disposed = new WeakSet<FullScreenAd>();
 
+/** The simulation has nothing to set up; start-up waits for this, so it answers at once. */
 export function initializeMobileAds(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, SIMULATED_DELAY_MS));
+  return Promise.resolve();
 }
 
 function simulateLoad<Ad extends FullScreenAd>(ad: Ad, reactions: LoadReactions<Ad>): void {

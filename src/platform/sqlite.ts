@@ -64,3 +64,6 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
     getAll: (sql, args) => database.getAllAsync<SqlRow>(sql, [...args]),
   };
 }
+
+/** The native engine is linked into the app; there is nothing to start ahead of time. */
+export function startEngine(): void {}

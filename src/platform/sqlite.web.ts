@@ -97,3 +97,17 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
       database.getAllAsync<SqlRow>(sql, [...args]),
   };
 }
+
+/**
+ * Starts SQLite's worker and WASM module ahead of the first page, which otherwise pays for it.
+ * Only an in-memory database is opened: the verse database is prepared by its first request.
+ */
+export function startEngine(): void {
+  openDatabaseAsync(':memory:', { useNewConnection: true })
+    .then((database) => database.closeAsync())
+    .catch((error: unknown) => {
+      console.log(
+        `SQLite could not start early: ${error instanceof Error ? error.message : error}`,
+      );
+    });
+}

@@ -100,3 +100,5 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
       db.prepare(sql).all(...args) as SqlRow[],
   };
 }
+
+export function startEngine(): void {}

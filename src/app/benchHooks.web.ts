@@ -1,0 +1,49 @@
+import { HerSeyBloc, HerSeyEvent, LoadedHerSey } from '@/blocs/HerSeyBloc';
+import type { SqliteDatabase, SqlRow } from '@/platform/sqlite';
+import { DatabaseHelper } from '@/utils/databasehelper';
+
+// The page loader's own query; the bare figure runs it without the loader around it.
+const PAGE_QUERY = 'SELECT * FROM hersey WHERE sayfa_no LIKE ?';
+// A page whose loader fails stays loading for good; the bench is told instead of waiting.
+const LOAD_TIMEOUT_MS = 10000;
+
+export type BenchHooks = {
+  /** The reader's whole path for one page: a loader over the shared database, to its loaded state. */
+  loadPage(page: number): Promise<LoadedHerSey>;
+  /** The same query on the same connection, with nothing around it. */
+  bareQuery(page: number): Promise<SqlRow[]>;
+};
+
+declare global {
+  var __telvarBench: BenchHooks | undefined;
+}
+
+function loadPage(page: number): Promise<LoadedHerSey> {
+  const bloc = new HerSeyBloc(new DatabaseHelper());
+  return new Promise<LoadedHerSey>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      bloc.close();
+      reject(new Error(`Page ${page} did not load within ${LOAD_TIMEOUT_MS} ms`));
+    }, LOAD_TIMEOUT_MS);
+    bloc.subscribe((state) => {
+      if (!(state instanceof LoadedHerSey)) return;
+      clearTimeout(timer);
+      bloc.close();
+      resolve(state);
+    });
+    bloc.add(new HerSeyEvent(String(page)));
+  });
+}
+
+async function bareQuery(page: number): Promise<SqlRow[]> {
+  const helper = new DatabaseHelper();
+  // The helper's own connection, opened on first use; the bench reads it from outside the class.
+  const database: SqliteDatabase = await helper['_getDatabase']();
+  return database.getAll(PAGE_QUERY, [String(page)]);
+}
+
+/** With `?bench=1` in the address, puts the bench's hooks on `globalThis.__telvarBench`. */
+export function installBenchHooks(search: string = globalThis.location?.search ?? ''): void {
+  if (new URLSearchParams(search).get('bench') !== '1') return;
+  globalThis.__telvarBench = { loadPage, bareQuery };
+}
