@@ -2,6 +2,8 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   useNavigation,
+  useNavigationState,
+  useRoute,
   type NavigationAction,
   type Router,
   type StackNavigationState,
@@ -159,4 +161,10 @@ export function AppNavigator({
       </NavigationContainer>
     </SharedElementHost>
   );
+}
+
+/** Whether a screen lies beneath this one, the one place a back arrow could lead. */
+export function useHasScreenBeneath(): boolean {
+  const { key } = useRoute();
+  return useNavigationState((stack) => stack.routes.findIndex((route) => route.key === key) > 0);
 }

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigationState } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackRequest } from '@/app/backRequest';
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation, useHasScreenBeneath } from '@/app/navigation';
 import { picture } from '@/app/pictures';
 import { useScale } from '@/app/scaling';
 import { palette } from '@/app/theme';
@@ -73,7 +72,7 @@ export function Menu() {
   const { sp, h, r } = useScale();
   const { bottom } = useSafeAreaInsets();
   const navigation = useAppNavigation();
-  const hasBeneath = useNavigationState((stack) => stack.index > 0);
+  const hasBeneath = useHasScreenBeneath();
 
   const goHome = () => navigation.replace('HomePage');
   useBackRequest(goHome);

@@ -1,11 +1,11 @@
-import { useNavigationState, useTheme } from '@react-navigation/native';
+import { useTheme } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackRequest } from '@/app/backRequest';
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation, useHasScreenBeneath } from '@/app/navigation';
 import { useScale } from '@/app/scaling';
 import { palette } from '@/app/theme';
 import { OtherButton } from '@/buttons/otherbutton';
@@ -81,7 +81,7 @@ export function Others() {
   const { bottom } = useSafeAreaInsets();
   const theme = useTheme();
   const navigation = useAppNavigation();
-  const hasBeneath = useNavigationState((stack) => stack.index > 0);
+  const hasBeneath = useHasScreenBeneath();
 
   const goHome = () => navigation.replace('HomePage');
   useBackRequest(goHome);

@@ -2,8 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AdManager } from '@/advertisement/admob_manager';
+import { i18n, registerTables } from '@/app/i18n';
 import { palette } from '@/app/theme';
 import { WindowSizeContext } from '@/app/window';
+import { LocalizationService } from '@/localization/localization_service';
 import { adsFake } from '@/platform/__fakes__/ads';
 
 import { BannerWidget } from './bannerAdWidget';
@@ -20,6 +22,11 @@ async function answerSize(index: number, size: { width: number; height: number }
 
 const slot = () => screen.getByTestId('banner-slot');
 
+beforeAll(async () => {
+  await LocalizationService.init();
+  registerTables(new LocalizationService().translations);
+  await i18n.changeLanguage('en');
+});
 beforeEach(() => adsFake.reset());
 
 describe('normal banner slot', () => {

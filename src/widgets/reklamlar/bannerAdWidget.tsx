@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { AdManager } from '@/advertisement/admob_manager';
@@ -23,6 +24,7 @@ type BannerSlotProps = { isExit: boolean };
 
 /** One placement of a slot: requests, shows and finally disposes of its own banner. */
 function BannerSlot({ isExit }: BannerSlotProps): ReactElement {
+  const { t } = useTranslation();
   const { width } = useAppWindow();
   // `_bannerAd` and `_adSize`, set together once.
   const [placement, setPlacement] = useState<Placement | null>(null);
@@ -78,7 +80,9 @@ function BannerSlot({ isExit }: BannerSlotProps): ReactElement {
   return (
     <View
       style={[styles.box, { width: boxWidth, height: boxHeight }]}
-      accessibilityLabel="Advertisement"
+      // A label needs a role to hang on; an ad is content beside the screen's own.
+      role="complementary"
+      accessibilityLabel={t('reklam')}
       testID={testID}
     >
       <BannerView banner={placement.bannerAd} />
