@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackRequest } from '@/app/backRequest';
+import { Icon } from '@/app/icons';
 import { useAppNavigation, useHasScreenBeneath } from '@/app/navigation';
 import { picture } from '@/app/pictures';
 import { useScale } from '@/app/scaling';
@@ -117,7 +117,7 @@ export function Menu() {
                 <Text style={[styles.entry, { color: state.background, fontSize: sp(40) }]}>
                   {title}
                 </Text>
-                <MaterialIcons name="arrow-forward" size={24} color={state.background} />
+                <Icon name="arrow-forward" size={24} color={state.background} />
               </Pressable>
             );
           })}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/app/icons';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -75,8 +75,7 @@ const readerPages = () =>
     .getRootState()
     ?.routes.flatMap((route) => (route.name === 'Read' ? [route.params] : []));
 const title = () => screen.getByTestId('read-title').props.children as string;
-const playIcon = () =>
-  within(screen.getByTestId('read-play')).UNSAFE_getByType(MaterialIcons).props.name;
+const playIcon = () => within(screen.getByTestId('read-play')).UNSAFE_getByType(Icon).props.name;
 const fontSize = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize;
 const player = (index = 0) => players[index]!;
@@ -291,9 +290,7 @@ describe('recitation', () => {
     expect(playIcon()).toBe('play-arrow');
     press('Play the page');
     expect(player().calls.at(-1)).toBe('play raw/sayfa439.mp3');
-    expect(
-      within(screen.getByTestId('read-play')).UNSAFE_getByType(MaterialIcons).props,
-    ).toMatchObject({
+    expect(within(screen.getByTestId('read-play')).UNSAFE_getByType(Icon).props).toMatchObject({
       size: scale.h(70),
       color: palette.ivory,
     });

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdService } from '@/advertisement/ad_service';
+import { Icon, type IconName } from '@/app/icons';
 import { useAppNavigation } from '@/app/navigation';
 import { picture } from '@/app/pictures';
 import type { RootStackParamList } from '@/app/routes';
@@ -28,8 +28,6 @@ import { onAppStateChange } from '@/platform/lifecycle';
 import { showToast } from '@/platform/toast';
 import { DatabaseHelper } from '@/utils/databasehelper';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ZOOM_STEP = 2;
 /** A zoom-out that would bring either size to this or below is refused. */
@@ -365,7 +363,7 @@ function PageScreen({
             },
           ]}
         >
-          <MaterialIcons name={state.playIcon} size={playIconSize} color={state.pageColor} />
+          <Icon name={state.playIcon} size={playIconSize} color={state.pageColor} />
         </Pressable>
       </View>
 
@@ -413,7 +411,7 @@ function IconButton({ icon, label, testID, onPress, size, color }: IconButtonPro
       testID={testID}
       style={({ pressed }) => [styles.iconButton, { opacity: pressed ? 0.6 : 1 }]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

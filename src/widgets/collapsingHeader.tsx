@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/app/icons';
 import { picture, type PicturePath } from '@/app/pictures';
 import { SharedElement } from '@/app/sharedElement';
 
@@ -67,7 +67,7 @@ export function CollapsingHeader({
           style={[styles.back, { top: topInset }]}
           testID="header-back"
         >
-          <MaterialIcons name="arrow-back" size={24} color={back.color} />
+          <Icon name="arrow-back" size={24} color={back.color} />
         </Pressable>
       ) : null}
     </Animated.View>
