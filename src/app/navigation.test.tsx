@@ -1,23 +1,10 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
+import { resetBackAction } from '@/platform/__fakes__/backAction';
 
 import { navigationRef } from './navigation';
 import { testReader, TestRead } from './testReader';
-import { mountedScreens, passTime, renderApp, stackRoutes } from './testing';
-
-const SETTLE_MS = 1000;
-
-async function press(name: string) {
-  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  await user.press(screen.getByRole('button', { name }));
-  await passTime(SETTLE_MS);
-}
-
-async function back() {
-  await act(async () => pressBack());
-  await passTime(SETTLE_MS);
-}
+import { back, mountedScreens, press, renderApp, stackRoutes } from './testing';
 
 const hasBackArrow = () => screen.queryByRole('button', { name: 'Back' }) !== null;
 

@@ -1,8 +1,9 @@
 // Screen tests render the whole app (real navigation stack, real translation files) from any
 // screen, with the native services swapped for the fakes in jest.setup.ts.
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { LocalizationService } from '@/localization/localization_service';
+import { pressBack } from '@/platform/__fakes__/backAction';
 
 import { navigationRef, type Screens } from './navigation';
 import { MyApp } from './MyApp';
@@ -52,6 +53,22 @@ export function stackRoutes(): string[] {
 
 export function currentRoute(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
+}
+
+/** Long enough for any page transition to end. */
+export const SETTLE_MS = 1000;
+
+/** A tap on the button of that name, then time for the transition it starts. */
+export async function press(name: string): Promise<void> {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await user.press(screen.getByRole('button', { name }));
+  await passTime(SETTLE_MS);
+}
+
+/** The system back button, then time for the transition it starts. */
+export async function back(): Promise<void> {
+  await act(async () => pressBack());
+  await passTime(SETTLE_MS);
 }
 
 /** Lets `ms` of fake time pass (timers, transitions) and everything that follows settle. */

@@ -1,22 +1,14 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import { currentRoute, passTime, renderApp, stackRoutes } from '@/app/testing';
+import { back, currentRoute, passTime, renderApp, SETTLE_MS, stackRoutes } from '@/app/testing';
 import { adsFake } from '@/platform/__fakes__/ads';
 import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
 import { consentCalls, resetConsent } from '@/platform/__fakes__/consent';
 
-// Long enough for any page transition to end.
-const SETTLE_MS = 1000;
-
 function press(name: string) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   return user.press(screen.getByRole('button', { name }));
-}
-
-async function back() {
-  await act(async () => pressBack());
-  await passTime(SETTLE_MS);
 }
 
 beforeEach(() => {

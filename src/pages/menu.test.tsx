@@ -1,25 +1,13 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { i18n } from '@/app/i18n';
 import { navigationRef } from '@/app/navigation';
 import { TestRead } from '@/app/testReader';
-import { passTime, renderApp, stackRoutes } from '@/app/testing';
-import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
+import { back, press, renderApp, stackRoutes } from '@/app/testing';
+import { exitCount, resetBackAction } from '@/platform/__fakes__/backAction';
 
-const SETTLE_MS = 1000;
 const WINDOW = { width: 360, height: 800 };
-
-async function press(name: string) {
-  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  await user.press(screen.getByRole('button', { name }));
-  await passTime(SETTLE_MS);
-}
-
-async function back() {
-  await act(async () => pressBack());
-  await passTime(SETTLE_MS);
-}
 
 const backArrow = () => screen.queryByRole('button', { name: 'Back' });
 

@@ -4,7 +4,7 @@ import en from '../../assets/lang/en.json';
 import appConfig from '../../app.json';
 
 import { TestRead } from '@/app/testReader';
-import { currentRoute, passTime, renderApp, stackRoutes } from '@/app/testing';
+import { currentRoute, passTime, renderApp, SETTLE_MS, stackRoutes } from '@/app/testing';
 import { STORE_APP_IDS } from '@/config/store';
 import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
 import {
@@ -16,7 +16,6 @@ import {
 
 import { OTHER_ROWS } from './other';
 
-const SETTLE_MS = 1000;
 const STORE = 'https://play.google.com/store/apps/details?id=';
 const texts = en as Record<string, string>;
 

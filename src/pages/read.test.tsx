@@ -1,9 +1,9 @@
-import { Icon } from '@/app/icons';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AdService } from '@/advertisement/ad_service';
+import { Icon } from '@/app/icons';
 import { navigationRef } from '@/app/navigation';
 import { makeScale } from '@/app/scaling';
 import { currentRoute, renderApp, stackRoutes } from '@/app/testing';
