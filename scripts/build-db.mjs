@@ -13,17 +13,15 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findAyahIdBySurah, getAyahCountInSurah, getAyahMeta } from 'quran-meta/hafs';
 
+import { SURAHS } from './lib/surahs.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
 /** Surah number → the app's first and last page. */
-export const SURAH_PAGES = new Map([
-  [36, [439, 444]],
-  [48, [510, 514]],
-  [55, [530, 533]],
-  [67, [561, 563]],
-  [78, [581, 582]],
-]);
+export const SURAH_PAGES = new Map(
+  SURAHS.map(({ number, firstPage, lastPage }) => [number, [firstPage, lastPage]]),
+);
 
 export const COLUMNS = [
   ['iid', 'INTEGER'],

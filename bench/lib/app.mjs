@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { openApp, PHONE, root } from '../../e2e/harness.mjs';
+import { SURAHS as SURAH_TABLE } from '../../scripts/lib/surahs.mjs';
 import { installPageProbes } from './probes.mjs';
 
 const english = JSON.parse(readFileSync(join(root, 'assets/lang/en.json'), 'utf8'));
@@ -16,13 +17,12 @@ export const LABELS = {
   previousPage: english.oncekiSayfa,
 };
 
-export const SURAHS = [
-  { key: 'yasin', first: 439, last: 444 },
-  { key: 'fetih', first: 510, last: 514 },
-  { key: 'rahman', first: 530, last: 533 },
-  { key: 'mulk', first: 561, last: 563 },
-  { key: 'nebe', first: 581, last: 582 },
-].map((surah) => ({ ...surah, label: english[surah.key] }));
+export const SURAHS = SURAH_TABLE.map(({ key, firstPage, lastPage }) => ({
+  key,
+  first: firstPage,
+  last: lastPage,
+  label: english[key],
+}));
 
 export const ALL_PAGES = SURAHS.flatMap(({ first, last }) =>
   Array.from({ length: last - first + 1 }, (_, i) => first + i),

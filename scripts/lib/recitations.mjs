@@ -5,16 +5,12 @@ import { copyFileSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { SURAHS } from './surahs.mjs';
+
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** First and last page of each of the five surahs. */
-export const PAGE_RANGES = [
-  [439, 444],
-  [510, 514],
-  [530, 533],
-  [561, 563],
-  [581, 582],
-];
+export const PAGE_RANGES = SURAHS.map(({ firstPage, lastPage }) => [firstPage, lastPage]);
 
 export const PAGES = PAGE_RANGES.flatMap(([first, last]) =>
   Array.from({ length: last - first + 1 }, (_, i) => first + i),
