@@ -2,8 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { AdService } from '@/advertisement/ad_service';
-import { installBenchHooks } from '@/app/benchHooks';
-import { appFonts } from '@/app/fonts';
+import { appFonts } from '@/theme/fonts';
 import { MyApp } from '@/app/MyApp';
 import { RootHost, startRoot } from '@/app/root';
 import { LocalizationService } from '@/localization/localization_service';
@@ -18,7 +17,6 @@ function describe(error: unknown): string {
 }
 
 export async function main(): Promise<void> {
-  installBenchHooks();
   // 1. Bind the toolkit: the platform gets a root at once, which stays empty until step 7.
   registerRootComponent(RootHost);
   // Not waited for: the splash screen shows no text, and its two seconds cover the fonts.

@@ -1,11 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { picture, type PicturePath } from '@/app/pictures';
-import type { RootStackParamList } from '@/app/routes';
-import { useScale } from '@/app/scaling';
-import { SharedElement } from '@/app/sharedElement';
-import { palette } from '@/app/theme';
+import { useAppNavigation, type RootStackParamList } from '@/navigation/routes';
+import { SharedElement } from '@/navigation/sharedElement';
+import { palette } from '@/theme/palette';
+import { picture, type PicturePath } from '@/theme/pictures';
+import { useScale } from '@/theme/scaling';
 
 /** A screen to open: a route of the stack with its parameters. */
 export type ScreenTarget = {

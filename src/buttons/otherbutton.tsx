@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, type ViewProps } from 'react-native';
 
-import { picture } from '@/app/pictures';
-import { useScale } from '@/app/scaling';
-import { palette } from '@/app/theme';
+import { picture } from '@/theme/pictures';
+import { useScale } from '@/theme/scaling';
+import { palette } from '@/theme/palette';
 import { storeAddress } from '@/config/store';
 import { canOpenUrl, openUrl } from '@/platform/openUrl';
 

@@ -2,9 +2,9 @@ import { readAssetText } from '@/platform/assets';
 import { getDeviceLocale } from '@/platform/locale';
 import { getStringPreference } from '@/platform/preferences';
 
-import { i18n } from '@/app/i18n';
+import { i18n, type TranslationTable } from './i18n';
 
-export type TranslationTable = Record<string, string>;
+export type { TranslationTable } from './i18n';
 export type AppLocale = { languageCode: string; countryCode: string };
 
 /** A value that can be read, set and watched. */

@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackRequest } from '@/app/backRequest';
-import { Icon } from '@/app/icons';
-import { useAppNavigation, useHasScreenBeneath } from '@/app/navigation';
-import { picture } from '@/app/pictures';
-import { useScale } from '@/app/scaling';
-import { palette } from '@/app/theme';
+import { useBackRequest } from '@/navigation/backRequest';
+import { Icon } from '@/theme/icons';
+import { useAppNavigation, useHasScreenBeneath } from '@/navigation/routes';
+import { picture } from '@/theme/pictures';
+import { useScale } from '@/theme/scaling';
+import { palette } from '@/theme/palette';
 import { SURAHS, type SurahKey } from '@/config/surahs';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 import { CollapsingHeader, HeaderTitle } from '@/widgets/collapsingHeader';

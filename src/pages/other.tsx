@@ -4,10 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackRequest } from '@/app/backRequest';
-import { useAppNavigation, useHasScreenBeneath } from '@/app/navigation';
-import { useScale } from '@/app/scaling';
-import { palette } from '@/app/theme';
+import { useBackRequest } from '@/navigation/backRequest';
+import { useAppNavigation, useHasScreenBeneath } from '@/navigation/routes';
+import { useScale } from '@/theme/scaling';
+import { palette } from '@/theme/palette';
 import { OtherButton } from '@/buttons/otherbutton';
 import { STORE_APP_IDS, storePackageId } from '@/config/store';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AdService } from '@/advertisement/ad_service';
-import { Icon } from '@/app/icons';
-import { navigationRef } from '@/app/navigation';
-import { makeScale } from '@/app/scaling';
-import { currentRoute, renderApp, stackRoutes } from '@/app/testing';
-import { palette } from '@/app/theme';
+import { Icon } from '@/theme/icons';
+import { navigationRef } from '@/navigation/AppNavigator';
+import { makeScale } from '@/theme/scaling';
+import { currentRoute, renderApp, stackRoutes } from '../../test/renderApp';
+import { palette } from '@/theme/palette';
 import { adsFake } from '@/platform/__fakes__/ads';
 import { failSource, players, resetAudio } from '@/platform/__fakes__/audio';
 import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';

@@ -13,12 +13,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdService } from '@/advertisement/ad_service';
-import { Icon, type IconName } from '@/app/icons';
-import { useAppNavigation } from '@/app/navigation';
-import { picture } from '@/app/pictures';
-import type { RootStackParamList } from '@/app/routes';
-import { useScale, type Scale } from '@/app/scaling';
-import { palette } from '@/app/theme';
+import { Icon, type IconName } from '@/theme/icons';
+import { useAppNavigation } from '@/navigation/routes';
+import { picture } from '@/theme/pictures';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useScale, type Scale } from '@/theme/scaling';
+import { palette } from '@/theme/palette';
 import { FIRST_PAGES, LAST_PAGES } from '@/config/surahs';
 import { HerSeyBloc, HerSeyEvent, LoadedHerSey } from '@/blocs/HerSeyBloc';
 import { useBlocState } from '@/blocs/useBlocState';

@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { picture } from '@/app/pictures';
-import { useScale } from '@/app/scaling';
-import { palette } from '@/app/theme';
+import { picture } from '@/theme/pictures';
+import { useScale } from '@/theme/scaling';
+import { palette } from '@/theme/palette';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
 // Room the dialog leaves at the sides of the screen, and the narrowest it gets.

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { AdManager } from '@/advertisement/admob_manager';
-import { palette } from '@/app/theme';
-import { useAppWindow } from '@/app/window';
+import { palette } from '@/theme/palette';
+import { useAppWindow } from '@/theme/window';
 import {
   BannerView,
   createBanner,
