@@ -4,6 +4,7 @@ import { picture } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
 import { palette } from '@/theme/palette';
 import { storeAddress } from '@/config/store';
+import { errorText } from '@/lib/errorText';
 import { canOpenUrl, openUrl } from '@/platform/openUrl';
 
 export type OtherButtonProps = Pick<ViewProps, 'style' | 'testID'> & {
@@ -11,10 +12,6 @@ export type OtherButtonProps = Pick<ViewProps, 'style' | 'testID'> & {
   /** What follows "id=" in the store address: the app's store id and "&hl=tr". */
   paketid: string;
 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function _launchURL(address: string): Promise<void> {
   const uri = new URL(address);
@@ -28,7 +25,7 @@ export function OtherButton({ baslik, paketid, style, testID }: OtherButtonProps
 
   const open = () => {
     // Nothing on screen changes when the store cannot be opened; the console says why.
-    _launchURL(storeAddress(paketid)).catch((error: unknown) => console.log(describe(error)));
+    _launchURL(storeAddress(paketid)).catch((error: unknown) => console.log(errorText(error)));
   };
 
   return (

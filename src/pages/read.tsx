@@ -28,6 +28,7 @@ import { onAppStateChange } from '@/platform/lifecycle';
 import { showToast } from '@/platform/toast';
 import { DatabaseHelper } from '@/utils/databasehelper';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
+import { errorText } from '@/lib/errorText';
 
 const ZOOM_STEP = 2;
 /** A zoom-out that would bring either size to this or below is refused. */
@@ -53,10 +54,6 @@ export type _ReadState = {
   isPlaying: boolean;
   playIcon: IconName;
 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Made at the first build that needs it, closed when the reader goes away. */
 function usePageLoader(id: number): HerSeyBloc {
@@ -156,7 +153,7 @@ export function Read() {
       if (!loaded) return;
       return addBackListener(() => {
         AdService.instance.showInterstitialAd().catch((error: unknown) => {
-          console.log(`Interstitial ad could not be shown: ${describe(error)}`);
+          console.log(`Interstitial ad could not be shown: ${errorText(error)}`);
         });
         navigation.replace('Menu');
         return true;
