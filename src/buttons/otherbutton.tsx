@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, type ViewProps } from 'react-native
 import { picture } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
 import { palette } from '@/theme/palette';
+import { shadows } from '@/theme/shadows';
 import { storeAddress } from '@/config/store';
 import { errorText } from '@/lib/errorText';
 import { canOpenUrl, openUrl } from '@/platform/openUrl';
@@ -53,11 +54,7 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     marginHorizontal: 4,
     padding: 8,
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...shadows.card,
   },
   pressed: { opacity: 0.8 },
   picture: { width: 60, height: 60, marginRight: 12 },

@@ -8,6 +8,7 @@ import { Icon } from '@/theme/icons';
 import { palette } from '@/theme/palette';
 import { picture } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
+import { shadows } from '@/theme/shadows';
 import { CollapsingHeader, HeaderTitle } from '@/widgets/collapsingHeader';
 import { ListScreen, type ListHeaderProps } from '@/widgets/listScreen';
 
@@ -106,11 +107,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     marginVertical: 4,
     paddingHorizontal: 16,
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...shadows.card,
   },
   pressed: { opacity: 0.8 },
   leading: { width: 40, height: 40, marginRight: 16 },
