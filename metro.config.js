@@ -12,4 +12,10 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   return middleware(req, res, next);
 };
 
+// The bench's build inlines EXPO_PUBLIC_BENCH into the code, so its transforms are cached apart
+// from the app's: neither build may pick up the other's.
+if (process.env.EXPO_PUBLIC_BENCH) {
+  config.cacheVersion = `${config.cacheVersion ?? ''}+bench${process.env.EXPO_PUBLIC_BENCH}`;
+}
+
 module.exports = config;

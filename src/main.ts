@@ -2,28 +2,23 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { AdService } from '@/advertisement/ad_service';
-import { installBenchHooks } from '@/app/benchHooks';
-import { appFonts } from '@/app/fonts';
 import { MyApp } from '@/app/MyApp';
 import { RootHost, startRoot } from '@/app/root';
+import { errorText } from '@/lib/errorText';
 import { LocalizationService } from '@/localization/localization_service';
 import { initializeMobileAds } from '@/platform/ads';
 import { loadFonts } from '@/platform/fonts';
 import { lockPortrait } from '@/platform/orientation';
 import { startEngine } from '@/platform/sqlite';
 import { setSystemBarStyle } from '@/platform/systemBars';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { appFonts } from '@/theme/fonts';
 
 export async function main(): Promise<void> {
-  installBenchHooks();
   // 1. Bind the toolkit: the platform gets a root at once, which stays empty until step 7.
   registerRootComponent(RootHost);
   // Not waited for: the splash screen shows no text, and its two seconds cover the fonts.
   loadFonts(appFonts).catch((error: unknown) => {
-    console.log(`Could not load fonts: ${describe(error)}`);
+    console.log(`Could not load fonts: ${errorText(error)}`);
   });
 
   // 2. Translations and the app language.
@@ -31,7 +26,7 @@ export async function main(): Promise<void> {
 
   // 3. Not waited for: the ad service's own init sends and waits for a request of its own.
   initializeMobileAds().catch((error: unknown) => {
-    console.log(`Mobile ads initialisation failed: ${describe(error)}`);
+    console.log(`Mobile ads initialisation failed: ${errorText(error)}`);
   });
 
   // 4.
@@ -43,7 +38,7 @@ export async function main(): Promise<void> {
   // 7. The root starts once the orientation request has settled, whether or not the platform
   // could honour it: the web build and some tablets cannot lock the orientation.
   void lockPortrait()
-    .catch((error: unknown) => console.log(`Orientation lock failed: ${describe(error)}`))
+    .catch((error: unknown) => console.log(`Orientation lock failed: ${errorText(error)}`))
     .then(() => {
       startRoot(createElement(MyApp));
       startEngine();

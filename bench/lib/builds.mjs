@@ -18,13 +18,13 @@ export const OUTPUT = {
   emptyAndroid: 'dist-bench-empty-android',
 };
 
-function exportBuild({ project, platform, folder }) {
+function exportBuild({ project, platform, folder, env = {} }) {
   const outputDir = join(root, folder);
   console.log(`Building ${relative(root, project) || 'the app'} for ${platform} into ${folder}/`);
   const result = spawnSync(
     process.execPath,
     [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir],
-    { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+    { cwd: project, encoding: 'utf8', env: { ...process.env, ...env, EXPO_OFFLINE: '1' } },
   );
   if (result.status !== 0) {
     console.error(`${result.stdout}\n${result.stderr}`.trim());
@@ -35,7 +35,8 @@ function exportBuild({ project, platform, folder }) {
 /** Builds every export, or with `reuse` only those whose folder is missing. */
 export function buildAll({ reuse = false } = {}) {
   const plan = [
-    { project: root, platform: 'web', folder: OUTPUT.appWeb },
+    // Only the bench's web build of the app carries its page hooks (see index.ts).
+    { project: root, platform: 'web', folder: OUTPUT.appWeb, env: { EXPO_PUBLIC_BENCH: '1' } },
     { project: root, platform: 'android', folder: OUTPUT.appAndroid },
     { project: EMPTY_APP, platform: 'web', folder: OUTPUT.emptyWeb },
     { project: EMPTY_APP, platform: 'android', folder: OUTPUT.emptyAndroid },

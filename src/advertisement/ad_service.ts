@@ -1,10 +1,7 @@
+import { errorText } from '@/lib/errorText';
 import { initializeMobileAds } from '@/platform/ads';
 
 import { AdManager } from './admob_manager';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The app's door to full-screen ads: started once at start-up, asked to show on leaving the reader. */
 export class AdService {
@@ -24,7 +21,7 @@ export class AdService {
       await initializeMobileAds();
     } catch (error) {
       // Start-up goes on: the loads below report and retry on their own if the service is down.
-      console.log(`Mobile ads initialisation failed: ${describe(error)}`);
+      console.log(`Mobile ads initialisation failed: ${errorText(error)}`);
     }
     this._adManager.loadInterstitialAd();
     this._adManager.loadRewardedAd();

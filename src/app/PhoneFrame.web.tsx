@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { WindowSizeContext } from './window';
+import { WindowSizeContext } from '@/theme/window';
 
 const PHONE = { width: 412, height: 915 };
 // Windows narrower than this are phones (or phone-sized test windows) and get no frame.

@@ -1,9 +1,7 @@
+import { errorText } from '@/lib/errorText';
+
 export type Emit<State> = (state: State) => void;
 export type Listener<State> = (state: State) => void;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Turns events into states. Events are handled one at a time in the order added; the handler
@@ -29,7 +27,7 @@ export abstract class Bloc<Event, State> {
 
   /** Receives an error raised while an event was handled or a state delivered. */
   protected onError(error: unknown): void {
-    console.log(`${this.constructor.name}: ${describe(error)}`);
+    console.log(`${this.constructor.name}: ${errorText(error)}`);
   }
 
   add(event: Event): void {

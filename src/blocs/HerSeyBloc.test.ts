@@ -2,7 +2,7 @@ import naba from 'quran-json/dist/chapters/78.json';
 
 import { LocalizationService } from '@/localization/localization_service';
 import * as sqlite from '@/platform/__fakes__/sqlite';
-import { startProcess, useVerseAsset, verse } from '@/utils/__fixtures__/verseDatabase';
+import { startProcess, useVerseAsset, verse } from '../../test/verseDatabase';
 
 import {
   HerSeyBloc,

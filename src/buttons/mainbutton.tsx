@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { picture, type PicturePath } from '@/app/pictures';
-import type { RootStackParamList } from '@/app/routes';
-import { useScale } from '@/app/scaling';
-import { SharedElement } from '@/app/sharedElement';
-import { palette } from '@/app/theme';
+import { useAppNavigation, type RootStackParamList } from '@/navigation/routes';
+import { SharedElement } from '@/navigation/sharedElement';
+import { palette } from '@/theme/palette';
+import { picture, type PicturePath } from '@/theme/pictures';
+import { useScale } from '@/theme/scaling';
+import { shadows } from '@/theme/shadows';
 
 /** A screen to open: a route of the stack with its parameters. */
 export type ScreenTarget = {
@@ -63,11 +63,7 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     backgroundColor: palette.cream,
-    elevation: 6,
-    shadowColor: palette.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    ...shadows.tile,
   },
   pressed: { opacity: 0.85 },
   pictureArea: { flex: 1, padding: 10 },

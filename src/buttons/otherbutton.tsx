@@ -1,9 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, type ViewProps } from 'react-native';
 
-import { picture } from '@/app/pictures';
-import { useScale } from '@/app/scaling';
-import { palette } from '@/app/theme';
+import { picture } from '@/theme/pictures';
+import { useScale } from '@/theme/scaling';
+import { palette } from '@/theme/palette';
+import { shadows } from '@/theme/shadows';
 import { storeAddress } from '@/config/store';
+import { errorText } from '@/lib/errorText';
 import { canOpenUrl, openUrl } from '@/platform/openUrl';
 
 export type OtherButtonProps = Pick<ViewProps, 'style' | 'testID'> & {
@@ -11,10 +13,6 @@ export type OtherButtonProps = Pick<ViewProps, 'style' | 'testID'> & {
   /** What follows "id=" in the store address: the app's store id and "&hl=tr". */
   paketid: string;
 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function _launchURL(address: string): Promise<void> {
   const uri = new URL(address);
@@ -28,7 +26,7 @@ export function OtherButton({ baslik, paketid, style, testID }: OtherButtonProps
 
   const open = () => {
     // Nothing on screen changes when the store cannot be opened; the console says why.
-    _launchURL(storeAddress(paketid)).catch((error: unknown) => console.log(describe(error)));
+    _launchURL(storeAddress(paketid)).catch((error: unknown) => console.log(errorText(error)));
   };
 
   return (
@@ -56,11 +54,7 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     marginHorizontal: 4,
     padding: 8,
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...shadows.card,
   },
   pressed: { opacity: 0.8 },
   picture: { width: 60, height: 60, marginRight: 12 },

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 
-import { i18n, registerTables } from '@/app/i18n';
+import { i18n, registerTables } from '@/localization/i18n';
 import { resetAssets, setAssetText } from '@/platform/__fakes__/assets';
 
 import { LocalizationService } from './localization_service';

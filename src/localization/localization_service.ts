@@ -1,10 +1,11 @@
+import { errorText } from '@/lib/errorText';
 import { readAssetText } from '@/platform/assets';
 import { getDeviceLocale } from '@/platform/locale';
 import { getStringPreference } from '@/platform/preferences';
 
-import { i18n } from '@/app/i18n';
+import { i18n, type TranslationTable } from './i18n';
 
-export type TranslationTable = Record<string, string>;
+export type { TranslationTable } from './i18n';
 export type AppLocale = { languageCode: string; countryCode: string };
 
 /** A value that can be read, set and watched. */
@@ -27,10 +28,6 @@ export class Observable<T> {
 const LANGUAGES = ['tr', 'en'] as const;
 const PREFERENCE_KEY = 'SelectedLanguageCode';
 const ERROR_TABLE: TranslationTable = { error: 'Translation Failed' };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The plain text form of a JSON value, as it appears in the warning and in the table. */
 function textForm(value: unknown): string {
@@ -62,7 +59,7 @@ async function storedLanguage(): Promise<string | null> {
   try {
     return await getStringPreference(PREFERENCE_KEY);
   } catch (error) {
-    console.log(`Could not read ${PREFERENCE_KEY}: ${describe(error)}`);
+    console.log(`Could not read ${PREFERENCE_KEY}: ${errorText(error)}`);
     return null;
   }
 }
@@ -87,7 +84,7 @@ export class LocalizationService {
         const text = await readAssetText(`assets/lang/${code}.json`);
         LocalizationService._translations.set(code, toTable(code, text));
       } catch (error) {
-        console.log(`Error loading ${code}.json: ${describe(error)}`);
+        console.log(`Error loading ${code}.json: ${errorText(error)}`);
         LocalizationService._translations.set(code, ERROR_TABLE);
       }
     }

@@ -16,16 +16,16 @@ function integerField(row: Row, column: string): number {
     }
     return exact;
   }
-  throw new TypeError(`Column ${column}: expected an integer, got ${describe(value)}`);
+  throw new TypeError(`Column ${column}: expected an integer, got ${kindOf(value)}`);
 }
 
 function textField(row: Row, column: string): string {
   const value = Object.hasOwn(row, column) ? row[column] : undefined;
   if (typeof value === 'string') return value;
-  throw new TypeError(`Column ${column}: expected a text, got ${describe(value)}`);
+  throw new TypeError(`Column ${column}: expected a text, got ${kindOf(value)}`);
 }
 
-function describe(value: RowValue): string {
+function kindOf(value: RowValue): string {
   if (value === undefined) return 'no such column';
   if (value === null) return 'NULL';
   if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : `a real ${value}`;

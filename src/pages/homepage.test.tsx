@@ -1,7 +1,14 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
-import { navigationRef } from '@/app/navigation';
-import { back, currentRoute, passTime, renderApp, SETTLE_MS, stackRoutes } from '@/app/testing';
+import { navigationRef } from '@/navigation/AppNavigator';
+import {
+  back,
+  currentRoute,
+  passTime,
+  renderApp,
+  SETTLE_MS,
+  stackRoutes,
+} from '../../test/renderApp';
 import { adsFake } from '@/platform/__fakes__/ads';
 import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
 import { consentCalls, resetConsent } from '@/platform/__fakes__/consent';

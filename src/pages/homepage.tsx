@@ -3,10 +3,10 @@ import { useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useBackRequest } from '@/app/backRequest';
-import { picture } from '@/app/pictures';
-import { useScale } from '@/app/scaling';
-import { palette } from '@/app/theme';
+import { useBackRequest } from '@/navigation/backRequest';
+import { picture } from '@/theme/pictures';
+import { useScale } from '@/theme/scaling';
+import { palette } from '@/theme/palette';
 import { MainButton } from '@/buttons/mainbutton';
 import { exitApp } from '@/platform/backAction';
 import { forgetConsentDecision, showConsentForm } from '@/platform/consent';

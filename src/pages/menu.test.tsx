@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { i18n } from '@/app/i18n';
-import { navigationRef } from '@/app/navigation';
-import { TestRead } from '@/app/testReader';
-import { back, press, renderApp, stackRoutes } from '@/app/testing';
+import { i18n } from '@/localization/i18n';
+import { navigationRef } from '@/navigation/AppNavigator';
+import { TestRead } from '../../test/testReader';
+import { back, press, renderApp, stackRoutes } from '../../test/renderApp';
 import { exitCount, resetBackAction } from '@/platform/__fakes__/backAction';
 
 const WINDOW = { width: 360, height: 800 };

@@ -3,8 +3,8 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import en from '../../assets/lang/en.json';
 import appConfig from '../../app.json';
 
-import { TestRead } from '@/app/testReader';
-import { currentRoute, passTime, renderApp, SETTLE_MS, stackRoutes } from '@/app/testing';
+import { TestRead } from '../../test/testReader';
+import { currentRoute, passTime, renderApp, SETTLE_MS, stackRoutes } from '../../test/renderApp';
 import { STORE_APP_IDS } from '@/config/store';
 import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
 import {

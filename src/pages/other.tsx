@@ -2,17 +2,14 @@ import { useTheme } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackRequest } from '@/app/backRequest';
-import { useAppNavigation, useHasScreenBeneath } from '@/app/navigation';
-import { useScale } from '@/app/scaling';
-import { palette } from '@/app/theme';
 import { OtherButton } from '@/buttons/otherbutton';
 import { STORE_APP_IDS, storePackageId } from '@/config/store';
-import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
+import { useAppNavigation } from '@/navigation/routes';
+import { palette } from '@/theme/palette';
+import { useScale } from '@/theme/scaling';
 import { CollapsingHeader, HeaderTitle } from '@/widgets/collapsingHeader';
-import { CollapsingScroll, type HeaderFrame } from '@/widgets/collapsingScroll';
+import { ListScreen, type ListHeaderProps } from '@/widgets/listScreen';
 
 type Row = { kind: 'text'; key: string } | { kind: 'entry'; key: string; paketid: string };
 
@@ -43,14 +40,8 @@ export const OTHER_ROWS: readonly Row[] = (() => {
   return rows;
 })();
 
-type SilverAppBarProps = HeaderFrame & {
-  title: string;
-  titleSize: number;
-  back: { color: string; label: string; onPress: () => void } | null;
-};
-
 class _OthersState {
-  createSilverAppBar({ title, titleSize, back, ...frame }: SilverAppBarProps): ReactElement {
+  createSilverAppBar({ title, titleSize, back, ...frame }: ListHeaderProps): ReactElement {
     return (
       <CollapsingHeader
         {...frame}
@@ -77,55 +68,37 @@ class _OthersState {
 export function Others() {
   const [state] = useState(() => new _OthersState());
   const { t } = useTranslation();
-  const { sp, h, r } = useScale();
-  const { bottom } = useSafeAreaInsets();
+  const { sp } = useScale();
   const theme = useTheme();
   const navigation = useAppNavigation();
-  const hasBeneath = useHasScreenBeneath();
-
-  const goHome = () => navigation.replace('HomePage');
-  useBackRequest(goHome);
 
   return (
-    <View testID="others-screen" style={styles.screen}>
-      <CollapsingScroll
-        testID="others-list"
-        expandedHeight={h(250)}
-        backgroundColor={palette.brown}
-        header={(frame) =>
-          state.createSilverAppBar({
-            ...frame,
-            title: t('others'),
-            titleSize: sp(36),
-            // Headers take their icon colour from the app's theme.
-            back: hasBeneath
-              ? { color: theme.colors.text, label: t('geri'), onPress: goHome }
-              : null,
-          })
-        }
-      >
-        <View style={[styles.panel, { borderRadius: r(40) }]}>
-          {OTHER_ROWS.map((row) =>
-            row.kind === 'text' ? (
-              <View key={row.key} style={styles.section}>
-                <Text style={[styles.sectionText, { fontSize: sp(40) }]}>{t(row.key)}</Text>
-              </View>
-            ) : (
-              <OtherButton key={row.key} baslik={t(row.key)} paketid={row.paketid} />
-            ),
-          )}
-        </View>
-      </CollapsingScroll>
-      <View style={{ paddingBottom: bottom, alignItems: 'center' }}>
-        <BannerWidget />
-      </View>
-    </View>
+    <ListScreen
+      name="others"
+      background={palette.brown}
+      panel={palette.sand}
+      title={t('others')}
+      titleSize={sp(36)}
+      onBack={() => navigation.replace('HomePage')}
+      // Headers take their icon colour from the app's theme.
+      backColor={theme.colors.text}
+      backLabel={t('geri')}
+      header={(props) => state.createSilverAppBar(props)}
+    >
+      {OTHER_ROWS.map((row) =>
+        row.kind === 'text' ? (
+          <View key={row.key} style={styles.section}>
+            <Text style={[styles.sectionText, { fontSize: sp(40) }]}>{t(row.key)}</Text>
+          </View>
+        ) : (
+          <OtherButton key={row.key} baslik={t(row.key)} paketid={row.paketid} />
+        ),
+      )}
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.brown },
-  panel: { flexGrow: 1, margin: 8, padding: 8, backgroundColor: palette.sand },
   section: {
     backgroundColor: palette.ivory,
     borderRadius: 12,

@@ -2,12 +2,11 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AdService } from '@/advertisement/ad_service';
-import { Icon } from '@/app/icons';
-import { navigationRef } from '@/app/navigation';
-import { makeScale } from '@/app/scaling';
-import { currentRoute, renderApp, stackRoutes } from '@/app/testing';
-import { palette } from '@/app/theme';
+import { Icon } from '@/theme/icons';
+import { navigationRef } from '@/navigation/AppNavigator';
+import { makeScale } from '@/theme/scaling';
+import { currentRoute, renderApp, stackRoutes } from '../../test/renderApp';
+import { palette } from '@/theme/palette';
 import { adsFake } from '@/platform/__fakes__/ads';
 import { failSource, players, resetAudio } from '@/platform/__fakes__/audio';
 import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
@@ -16,8 +15,10 @@ import {
   resetLifecycle,
   setAppState,
 } from '@/platform/__fakes__/lifecycle';
+import { holdQueries } from '@/platform/__fakes__/sqlite';
 import { resetToasts, toasts } from '@/platform/__fakes__/toast';
-import { DatabaseHelper } from '@/utils/databasehelper';
+
+import { freshAdService, serviceWithInterstitial } from '../../test/adService';
 
 const PHONE = { width: 360, height: 800 };
 const scale = makeScale(PHONE.width, PHONE.height);
@@ -33,10 +34,11 @@ beforeEach(() => {
   resetLifecycle();
   resetToasts();
   resetBackAction();
-  adsFake.reset();
+  freshAdService();
 });
 
 afterEach(() => {
+  holdQueries(false);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -81,11 +83,7 @@ const fontSize = (testID: string) =>
 const player = (index = 0) => players[index]!;
 
 /** A database that never answers: the page stays loading. */
-function hangDatabase() {
-  jest
-    .spyOn(DatabaseHelper.prototype, 'herseyiListesiniGetir')
-    .mockReturnValue(new Promise(() => {}));
-}
+const hangDatabase = () => holdQueries();
 
 describe('loading', () => {
   it('shows only the progress indicator, once per build', async () => {
@@ -100,21 +98,21 @@ describe('loading', () => {
 
   it('leaves in the ordinary way on back, without an ad', async () => {
     hangDatabase();
-    const show = jest.spyOn(AdService.instance, 'showInterstitialAd');
+    await serviceWithInterstitial();
     await openReaderOverMenu(510);
     act(() => pressBack());
     await settle();
     expect(stackRoutes()).toEqual(['Menu']);
-    expect(show).not.toHaveBeenCalled();
+    expect(adsFake.shows).toEqual([]);
   });
 
   it('leaves the app on back when nothing lies beneath', async () => {
     hangDatabase();
-    const show = jest.spyOn(AdService.instance, 'showInterstitialAd');
+    await serviceWithInterstitial();
     await openReader(439);
     act(() => pressBack());
     expect(exitCount).toBe(1);
-    expect(show).not.toHaveBeenCalled();
+    expect(adsFake.shows).toEqual([]);
   });
 });
 
@@ -252,13 +250,13 @@ describe('page steps', () => {
 
 describe('leaving the page', () => {
   it('shows the interstitial before the new surah menu, over the menu beneath', async () => {
+    const ad = await serviceWithInterstitial();
     await openReaderOverMenu(510);
     const routesAtShow: string[][] = [];
-    jest.spyOn(AdService.instance, 'showInterstitialAd').mockImplementation(async () => {
-      routesAtShow.push(stackRoutes());
-    });
+    adsFake.whenShown(() => routesAtShow.push(stackRoutes()));
     act(() => pressBack());
     await settle();
+    expect(adsFake.shows).toEqual([ad]);
     expect(routesAtShow).toEqual([['Menu', 'Read']]);
     expect(stackRoutes()).toEqual(['Menu', 'Menu']);
     expect(currentRoute()).toBe('Menu');
@@ -267,10 +265,9 @@ describe('leaving the page', () => {
 
   it('replaces a reader alone on the stack by the surah menu', async () => {
     await openReader(439);
-    const show = jest.spyOn(AdService.instance, 'showInterstitialAd');
     act(() => pressBack());
     await settle();
-    expect(show).toHaveBeenCalledTimes(1);
+    expect(adsFake.shows).toEqual([]);
     expect(stackRoutes()).toEqual(['Menu']);
     expect(exitCount).toBe(0);
     // No ad has loaded: the service says so and the reader goes on regardless.

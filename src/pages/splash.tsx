@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { picture } from '@/app/pictures';
+import { useAppNavigation } from '@/navigation/routes';
+import { picture } from '@/theme/pictures';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
 export const SPLASH_MS = 2000;

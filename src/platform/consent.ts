@@ -4,20 +4,18 @@ import {
   type AdsConsentInfoOptions,
 } from 'react-native-google-mobile-ads';
 
+import { errorText } from '@/lib/errorText';
+
 import type { ConsentFormOptions } from './adTypes';
 
 export type { ConsentFormOptions } from './adTypes';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Forgets the stored consent decision; never fails towards the app. */
 export function forgetConsentDecision(): void {
   try {
     AdsConsent.reset();
   } catch (error) {
-    console.log(`Consent reset failed: ${describe(error)}`);
+    console.log(`Consent reset failed: ${errorText(error)}`);
   }
 }
 
@@ -40,7 +38,7 @@ export async function showConsentForm({
     const answer = await AdsConsent.showForm();
     return answer.canRequestAds;
   } catch (error) {
-    console.log(`Consent form failed: ${describe(error)}`);
+    console.log(`Consent form failed: ${errorText(error)}`);
     return false;
   }
 }

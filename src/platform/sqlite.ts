@@ -2,6 +2,8 @@ import { Asset } from 'expo-asset';
 import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
+import { databaseAssets } from './databaseAssets';
+
 /** A value bound to a `?` of a query. */
 export type SqlArgument = string | number | null;
 /** One result row: column name → value (integer or real as number, text, blob, or null). */
@@ -11,12 +13,6 @@ export interface SqliteDatabase {
   /** Runs one query with its bound arguments; the rows come back in the order SQLite returns them. */
   getAll(sql: string, args: readonly SqlArgument[]): Promise<SqlRow[]>;
 }
-
-// Database assets by their app path. Metro needs static requires, and it refuses a `.jpg` that is
-// not a picture, so the file is bundled as `.db` and keeps its app name here.
-const databaseAssets: Record<string, () => number> = {
-  'assets/menu.jpg': () => require('../../assets/menu.db'),
-};
 
 /** expo-file-system takes file URIs; expo-sqlite reports plain paths. */
 function fileUri(path: string): string {

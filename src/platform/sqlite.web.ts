@@ -8,6 +8,9 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
+import { errorText } from '@/lib/errorText';
+
+import { databaseAssets } from './databaseAssets';
 import type { SqlArgument, SqliteDatabase, SqlRow } from './sqlite';
 
 export type { SqlArgument, SqliteDatabase, SqlRow } from './sqlite';
@@ -16,10 +19,6 @@ export type { SqlArgument, SqliteDatabase, SqlRow } from './sqlite';
 // pool that only its worker can reach, named by path. There is no file API over that pool, so
 // the file operations here are made of SQLite's own: a file exists when it holds a database,
 // and copying or moving one is an online backup, which SQLite commits as one transaction.
-
-const databaseAssets: Record<string, () => number> = {
-  'assets/menu.jpg': () => require('../../assets/menu.db'),
-};
 
 function split(path: string): { directory: string; name: string } {
   const slash = path.lastIndexOf('/');
@@ -106,8 +105,6 @@ export function startEngine(): void {
   openDatabaseAsync(':memory:', { useNewConnection: true })
     .then((database) => database.closeAsync())
     .catch((error: unknown) => {
-      console.log(
-        `SQLite could not start early: ${error instanceof Error ? error.message : error}`,
-      );
+      console.log(`SQLite could not start early: ${errorText(error)}`);
     });
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import * as sqlite from '@/platform/__fakes__/sqlite';
 import type { DatabaseHelper } from '@/utils/databasehelper';
-import { Real, startProcess, useVerseAsset, verse } from '@/utils/__fixtures__/verseDatabase';
+import { Real, startProcess, useVerseAsset, verse } from '../../test/verseDatabase';
 
 const SHIPPED = join(__dirname, '..', '..', 'assets', 'menu.db');
 

@@ -12,7 +12,7 @@ import {
 const DATABASE_NAME = 'menu.jpg';
 const ASSET_DIRECTORY = 'assets';
 // The page text comes from the app's own page integer, so it never holds a LIKE wildcard.
-const PAGE_QUERY = 'SELECT * FROM hersey WHERE sayfa_no LIKE ?';
+export const PAGE_QUERY = 'SELECT * FROM hersey WHERE sayfa_no LIKE ?';
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { picture, type PicturePath } from '@/app/pictures';
-import { SharedElement } from '@/app/sharedElement';
+import { Icon } from '@/theme/icons';
+import { picture, type PicturePath } from '@/theme/pictures';
+import { SharedElement } from '@/navigation/sharedElement';
 
 /** The standard toolbar height, unscaled. */
 export const COLLAPSED_HEIGHT = 56;

@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { picture } from '@/app/pictures';
-import { useScale } from '@/app/scaling';
-import { palette } from '@/app/theme';
+import { picture } from '@/theme/pictures';
+import { useScale } from '@/theme/scaling';
+import { palette } from '@/theme/palette';
+import { shadows } from '@/theme/shadows';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
 // Room the dialog leaves at the sides of the screen, and the narrowest it gets.
@@ -99,11 +100,7 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderRadius: 16,
     overflow: 'hidden',
-    elevation: 24,
-    shadowColor: palette.black,
-    shadowOpacity: 0.4,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
+    ...shadows.dialog,
   },
   titleBand: { backgroundColor: palette.brown, paddingVertical: 12, paddingHorizontal: 16 },
   title: { color: palette.white, textAlign: 'center' },

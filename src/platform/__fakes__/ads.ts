@@ -46,6 +46,7 @@ const state = {
   shows: [] as FakeAd[],
   holdShows: false,
   pendingShows: [] as (() => void)[],
+  onShow: null as ((ad: FakeAd) => void) | null,
   sizeRequests: [] as FakeSizeRequest[],
   banners: [] as FakeBanner[],
 };
@@ -95,6 +96,10 @@ export const adsFake = {
   holdShows(): void {
     state.holdShows = true;
   },
+  /** Runs at every show request, at the moment it is made. */
+  whenShown(listener: (ad: FakeAd) => void): void {
+    state.onShow = listener;
+  },
   takeShows(): void {
     state.pendingShows.splice(0).forEach((take) => take());
   },
@@ -124,6 +129,7 @@ export const adsFake = {
     state.shows = [];
     state.holdShows = false;
     state.pendingShows = [];
+    state.onShow = null;
     state.sizeRequests = [];
     state.banners = [];
   },
@@ -178,6 +184,7 @@ export function setFullScreenReactions(ad: InterstitialAd, reactions: FullScreen
 
 export function showInterstitialAd(ad: InterstitialAd): Promise<void> {
   state.shows.push(ownAd(ad));
+  state.onShow?.(ownAd(ad));
   return new Promise((resolve) => {
     if (state.holdShows) state.pendingShows.push(resolve);
     else resolve();

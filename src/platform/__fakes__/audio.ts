@@ -1,4 +1,4 @@
-import type { AudioPlayer, AudioPlayerEvent } from '../audio';
+import type { AudioPlayer, AudioPlayerEvent } from '../playback';
 
 // Audio players for screen tests. Each records what it was asked ("play raw/sayfa439.mp3",
 // "pause", "release"); a test ends playback or fails the source as the native player would.

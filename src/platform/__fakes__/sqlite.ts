@@ -28,6 +28,7 @@ const shippedAssets: Record<string, string> = {
 let root: string | null = null;
 let assets = new Map<string, string | null>(Object.entries(shippedAssets));
 let interruptAfter: number | null = null;
+let queriesHeld = false;
 const connections: Database.Database[] = [];
 
 function rootDirectory(): string {
@@ -51,6 +52,11 @@ export function interruptNextCopy(bytes: number): void {
   interruptAfter = bytes;
 }
 
+/** From now on (or again, with `false`), queries never answer, like a database that hangs. */
+export function holdQueries(held = true): void {
+  queriesHeld = held;
+}
+
 /** Closes every connection, removes every file, and restores the shipped assets. */
 export function resetSqlite(): void {
   connections.splice(0).forEach((db) => db.close());
@@ -58,6 +64,7 @@ export function resetSqlite(): void {
   root = null;
   assets = new Map(Object.entries(shippedAssets));
   interruptAfter = null;
+  queriesHeld = false;
 }
 
 export function databaseDirectory(): string {
@@ -96,8 +103,10 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
   const db = new Database(path);
   connections.push(db);
   return {
-    getAll: async (sql: string, args: readonly SqlArgument[]) =>
-      db.prepare(sql).all(...args) as SqlRow[],
+    getAll: async (sql: string, args: readonly SqlArgument[]) => {
+      if (queriesHeld) return new Promise<SqlRow[]>(() => {});
+      return db.prepare(sql).all(...args) as SqlRow[];
+    },
   };
 }
 

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AdManager } from '@/advertisement/admob_manager';
-import { i18n, registerTables } from '@/app/i18n';
-import { palette } from '@/app/theme';
-import { WindowSizeContext } from '@/app/window';
+import { i18n, registerTables } from '@/localization/i18n';
+import { palette } from '@/theme/palette';
+import { WindowSizeContext } from '@/theme/window';
 import { LocalizationService } from '@/localization/localization_service';
 import { adsFake } from '@/platform/__fakes__/ads';
 

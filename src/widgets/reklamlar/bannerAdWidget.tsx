@@ -3,8 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { AdManager } from '@/advertisement/admob_manager';
-import { palette } from '@/app/theme';
-import { useAppWindow } from '@/app/window';
+import { errorText } from '@/lib/errorText';
+import { palette } from '@/theme/palette';
+import { useAppWindow } from '@/theme/window';
 import {
   BannerView,
   createBanner,
@@ -52,8 +53,7 @@ function BannerSlot({ isExit }: BannerSlotProps): ReactElement {
         try {
           size = await getAnchoredAdaptiveBannerSize(Math.trunc(screenWidth));
         } catch (error) {
-          const text = error instanceof Error ? error.message : String(error);
-          console.log(`Banner size unavailable: ${text}`);
+          console.log(`Banner size unavailable: ${errorText(error)}`);
           size = null;
         } finally {
           sizingRef.current = false;

@@ -2,15 +2,14 @@
 // screen, with the native services swapped for the fakes in jest.setup.ts.
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
+import { MyApp } from '@/app/MyApp';
+import { appScreens } from '@/app/screens';
+import { i18n } from '@/localization/i18n';
 import { LocalizationService } from '@/localization/localization_service';
+import { navigationRef, type Screens } from '@/navigation/AppNavigator';
+import type { RootStackParamList } from '@/navigation/routes';
 import { pressBack } from '@/platform/__fakes__/backAction';
-
-import { navigationRef, type Screens } from './navigation';
-import { MyApp } from './MyApp';
-import type { RootStackParamList } from './routes';
-import { i18n } from './i18n';
-import { appScreens } from './screens';
-import { WindowSizeContext, type WindowSize } from './window';
+import { WindowSizeContext, type WindowSize } from '@/theme/window';
 
 type RenderAppOptions = {
   initialRouteName?: keyof RootStackParamList;

@@ -5,9 +5,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useBackRequest } from './backRequest';
-import { useAppNavigation } from './navigation';
-import type { RootStackParamList } from './routes';
+import { useBackRequest } from '@/navigation/backRequest';
+import { useAppNavigation, type RootStackParamList } from '@/navigation/routes';
 
 export const testReader = { loading: false };
 

@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 
 import { resetBackAction } from '@/platform/__fakes__/backAction';
 
-import { navigationRef } from './navigation';
-import { testReader, TestRead } from './testReader';
-import { back, mountedScreens, press, renderApp, stackRoutes } from './testing';
+import { back, mountedScreens, press, renderApp, stackRoutes } from '../../test/renderApp';
+import { testReader, TestRead } from '../../test/testReader';
+import { navigationRef } from './AppNavigator';
 
 const hasBackArrow = () => screen.queryByRole('button', { name: 'Back' }) !== null;
 

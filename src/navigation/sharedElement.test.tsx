@@ -81,7 +81,17 @@ describe('shared-element flight', () => {
       height: 120,
     });
 
-    await act(async () => jest.advanceTimersByTime(FLIGHT_MS + 50));
+    // The last frames before it lands: the copy is on its target, within a pixel.
+    await act(async () => jest.advanceTimersByTime(FLIGHT_MS - 20));
+    const landing = StyleSheet.flatten(
+      screen.getByTestId('shared-element-flight', { includeHiddenElements: true }).props.style,
+    );
+    [280, 120, 40, 40].forEach((value, i) => {
+      const key = (['left', 'top', 'width', 'height'] as const)[i]!;
+      expect(Math.abs(Number(landing[key]) - value)).toBeLessThan(1);
+    });
+
+    await act(async () => jest.advanceTimersByTime(70));
     expect(copies()).toBe(2);
     expect([opacity('source'), opacity('target')]).toEqual([1, 1]);
   });

@@ -1,7 +1,8 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import type { TranslationTable } from '@/localization/localization_service';
+/** One language's interface texts: translation key → text. */
+export type TranslationTable = Record<string, string>;
 
 // Lookup: the current language's table, then English, then the key itself.
 export const i18n = createInstance();

@@ -1,13 +1,13 @@
 import * as sqlite from '@/platform/__fakes__/sqlite';
 
-type Module = typeof import('./benchHooks.web');
+type Module = typeof import('./benchHooks');
 
 /** The hooks as a new page load sees them: no database opened yet. */
 function freshInstall(search: string): void {
   jest.isolateModules(() => {
     jest.doMock('@/platform/sqlite', () => sqlite);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const fresh: Module = require('./benchHooks.web');
+    const fresh: Module = require('./benchHooks');
     fresh.installBenchHooks(search);
   });
 }

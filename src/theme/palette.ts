@@ -1,5 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
-
 export const palette = {
   brown: '#8E4F0E',
   cream: '#EDE2C4',
@@ -11,9 +9,3 @@ export const palette = {
 } as const;
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];
-
-// The light theme, whatever mode the device is in.
-export const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: palette.ivory },
-};

@@ -1,16 +1,14 @@
 import { HerSeyBloc, HerSeyEvent, LoadedHerSey } from '@/blocs/HerSeyBloc';
 import type { SqliteDatabase, SqlRow } from '@/platform/sqlite';
-import { DatabaseHelper } from '@/utils/databasehelper';
+import { DatabaseHelper, PAGE_QUERY } from '@/utils/databasehelper';
 
-// The page loader's own query; the bare figure runs it without the loader around it.
-const PAGE_QUERY = 'SELECT * FROM hersey WHERE sayfa_no LIKE ?';
 // A page whose loader fails stays loading for good; the bench is told instead of waiting.
 const LOAD_TIMEOUT_MS = 10000;
 
 export type BenchHooks = {
   /** The reader's whole path for one page: a loader over the shared database, to its loaded state. */
   loadPage(page: number): Promise<LoadedHerSey>;
-  /** The same query on the same connection, with nothing around it. */
+  /** The loader's own query on the same connection, with nothing around it. */
   bareQuery(page: number): Promise<SqlRow[]>;
 };
 

@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { I18nManager } from 'react-native';
+
+import { useDeviceLocale } from '@/platform/locale';
+
+import { i18n, localeTag, registerTables } from './i18n';
+import { LocalizationService } from './localization_service';
+
+let tablesRegistered = false;
+
+/** The shell's first build: the start-up locale, the fallback, and every table of the service. */
+function registerTranslationsOnce(): void {
+  if (tablesRegistered) return;
+  tablesRegistered = true;
+  const { languageCode, countryCode } = LocalizationService.initialLocale;
+  registerTables(new LocalizationService().translations);
+  void i18n.changeLanguage(localeTag(languageCode, countryCode));
+}
+
+/** A device language change while the app runs: interface texts and direction follow it. */
+function useFollowDeviceLocale(): void {
+  const device = useDeviceLocale();
+  const [initial] = useState(device);
+  useEffect(() => {
+    if (device === initial || !device.languageCode) return;
+    void i18n.changeLanguage(localeTag(device.languageCode, device.regionCode));
+    if (I18nManager.isRTL !== device.rtl) {
+      I18nManager.allowRTL(device.rtl);
+      I18nManager.forceRTL(device.rtl);
+    }
+  }, [device, initial]);
+}
+
+/** The root's translation registry: filled once from the service, then following the device. */
+export function useAppLanguage(): void {
+  registerTranslationsOnce();
+  useFollowDeviceLocale();
+}

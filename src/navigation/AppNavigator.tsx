@@ -1,0 +1,91 @@
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useEffect, type ComponentType } from 'react';
+
+import { setDefaultBackAction, exitApp } from '@/platform/backAction';
+import { palette } from '@/theme/palette';
+
+import { boundedStackRouter } from './boundedStack';
+import type { RootStackParamList } from './routes';
+import { SharedElementHost, SharedElementScreen } from './sharedElement';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// The light theme, whatever mode the device is in.
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: palette.ivory },
+};
+
+export type Screens = { [K in keyof RootStackParamList]: ComponentType };
+
+type AppNavigatorProps = {
+  screens: Screens;
+  initialRouteName?: keyof RootStackParamList;
+  initialParams?: object;
+};
+
+export function AppNavigator({
+  screens,
+  initialRouteName = 'SplashScreen',
+  initialParams,
+}: AppNavigatorProps) {
+  useEffect(() => {
+    setDefaultBackAction(() => {
+      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      else exitApp();
+    });
+  }, []);
+
+  return (
+    <SharedElementHost>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          UNSTABLE_router={boundedStackRouter}
+          screenLayout={({ children }) => <SharedElementScreen>{children}</SharedElementScreen>}
+          screenOptions={{
+            headerShown: false,
+            gestureEnabled: false,
+            // Named too, since the stack animates nothing on the web unless told to.
+            animation: 'slide_from_right',
+            // On the web a card that fills the page would otherwise grow with its content and
+            // let the page scroll; every screen here scrolls inside itself, as on a phone.
+            cardStyle: { flex: 1 },
+            ...TransitionPresets.SlideFromRightIOS,
+          }}
+        >
+          <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
+          <Stack.Screen
+            name="HomePage"
+            component={screens.HomePage}
+            options={({ route }) =>
+              route.params?.transition === 'default'
+                ? { animation: 'default', ...TransitionPresets.DefaultTransition }
+                : { animation: 'slide_from_right', ...TransitionPresets.SlideFromRightIOS }
+            }
+          />
+          <Stack.Screen name="Menu" component={screens.Menu} />
+          <Stack.Screen name="Others" component={screens.Others} />
+          <Stack.Screen
+            name="Read"
+            component={screens.Read}
+            initialParams={
+              initialRouteName === 'Read' ? (initialParams as { id: number }) : undefined
+            }
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SharedElementHost>
+  );
+}
