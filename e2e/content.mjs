@@ -35,7 +35,8 @@ export function expectedPage(pageNo, lang) {
   return {
     title: `${sureAdi} ${texts[lang].sure}  ${pageNo}. Sayfa`,
     meaningTitle: `${sureAdi} ${texts[lang].anlam}`,
-    arabic: verses.map((verse) => ` ${verse.arapca} ${verse.arap_ayet_no}`).join(''),
+    // On screen each end-of-verse mark is held to its verse by a no-break space.
+    arabic: verses.map((verse) => ` ${verse.arapca}\u00A0${verse.arap_ayet_no}`).join(''),
     meaning: verses
       .map((verse) => `(${verse.ayetno}.) ${turkish ? verse.t_meal : verse.i_meal}\n \n`)
       .join(''),
