@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { picture } from '@/app/pictures';
+import { palette } from '@/app/theme';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
 export const SPLASH_MS = 2000;
@@ -34,7 +35,8 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The picture's own ground, so the frames before it has decoded match the native splash.
+  screen: { flex: 1, backgroundColor: palette.darkBrown },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   banner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
 });
