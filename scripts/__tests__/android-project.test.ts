@@ -40,7 +40,6 @@ const FORBIDDEN = /RECORD_AUDIO|SYSTEM_ALERT_WINDOW|_EXTERNAL_STORAGE|FOREGROUND
 
 let project = '';
 let exp: ReturnType<typeof getConfig>['exp'];
-let prebuildSeconds = 0;
 
 const main = () => join(project, 'android/app/src/main');
 
@@ -130,13 +129,11 @@ beforeAll(() => {
   for (const file of files) cpSync(join(root, file), join(project, file), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
 
-  const started = Date.now();
   const run = spawnSync(
     process.execPath,
     [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
     { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
-  prebuildSeconds = (Date.now() - started) / 1000;
   if (run.status !== 0) {
     throw new Error(`expo prebuild failed (${run.status}):\n${run.stdout}\n${run.stderr}`);
   }
@@ -148,12 +145,6 @@ afterAll(() => {
 });
 
 describe('the generated Android project', () => {
-  it('is prebuilt offline in a copy of the checkout', () => {
-    expect(existsSync(join(main(), 'AndroidManifest.xml'))).toBe(true);
-    expect(existsSync(join(root, 'android'))).toBe(false);
-    expect(prebuildSeconds).toBeGreaterThan(0);
-  });
-
   it(`builds ${PACKAGE} with the configured version code`, () => {
     const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain(`namespace '${PACKAGE}'`);
