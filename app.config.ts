@@ -147,8 +147,8 @@ const withoutDebugOverlayPermission: ConfigPlugin = (config) =>
     },
   ]);
 
-export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
-  const release = readRelease(projectRoot ?? __dirname);
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const release = readRelease(projectRoot);
   return withoutDebugOverlayPermission({
     ...config,
     name: 'Telvar',
