@@ -1,0 +1,112 @@
+// After one visit the web build needs no network: it starts, reads and recites from what its
+// service worker holds, still cross-origin isolated for SQLite's WASM build.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import {
+  button,
+  en,
+  expectPlaying,
+  expectReaderAt,
+  openReader,
+  root,
+  SURAHS,
+  trackPlayers,
+} from './shell';
+
+const RECITATIONS = readdirSync(join(root, 'dist/web/assets/assets/raw')).map(
+  (file) => `/assets/assets/raw/${file}`,
+);
+
+/** Resolves once the service worker holds the whole build and answers for this page. */
+async function installed(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+/** No network at all from here on; every request that still tries is recorded. */
+async function cutNetwork(context: BrowserContext) {
+  const tried: string[] = [];
+  await context.setOffline(true);
+  await context.route('**/*', (route) => {
+    tried.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  return tried;
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(trackPlayers);
+});
+
+test('after one visit, a start without network reads the last page of a surah and plays it', async ({
+  page,
+  context,
+}) => {
+  const surah = SURAHS.find(({ key }) => key === 'yasin')!;
+  await openReader(page, surah);
+  await installed(page);
+  const tried = await cutNetwork(context);
+
+  await page.reload();
+  await button(page, en.isim!).click({ timeout: 15_000 });
+  await button(page, en[surah.key]!).click();
+  await expectReaderAt(page, surah.firstPage);
+  for (let pageNo = surah.firstPage + 1; pageNo <= surah.lastPage; pageNo++) {
+    await button(page, en.sonrakiSayfa!).click();
+    await expectReaderAt(page, pageNo);
+  }
+  await expect(page.getByTestId('read-arabic').filter({ visible: true })).not.toBeEmpty();
+  await button(page, en.dinle!).click();
+  await expectPlaying(page, surah.lastPage);
+
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  // The browser's own update check of the worker script may try the network; nothing else.
+  expect(tried.filter((url) => !url.endsWith('/sw.js'))).toEqual([]);
+});
+
+test('without network every recitation is answered in ranges, as media elements ask', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/?ads=no-consent');
+  await installed(page);
+  await cutNetwork(context);
+
+  const answers = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map(async (url) => {
+          const whole = await fetch(url);
+          const part = await fetch(url, { headers: { Range: 'bytes=100-199' } });
+          return {
+            url,
+            whole: whole.status,
+            size: (await whole.arrayBuffer()).byteLength,
+            part: part.status,
+            range: part.headers.get('Content-Range'),
+            partSize: (await part.arrayBuffer()).byteLength,
+            embedder: part.headers.get('Cross-Origin-Embedder-Policy'),
+          };
+        }),
+      ),
+    RECITATIONS,
+  );
+  expect(answers).toHaveLength(SURAHS.reduce((n, s) => n + s.lastPage - s.firstPage + 1, 0));
+  for (const answer of answers) {
+    expect(answer, answer.url).toMatchObject({
+      whole: 200,
+      part: 206,
+      range: `bytes 100-199/${answer.size}`,
+      partSize: 100,
+      embedder: 'require-corp',
+    });
+  }
+});
