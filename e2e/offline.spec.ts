@@ -1,6 +1,8 @@
 // After one visit the web build needs no network: it starts, reads and recites from what its
 // service worker holds, still cross-origin isolated for SQLite's WASM build.
-import { readdirSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
@@ -108,5 +110,92 @@ test('without network every recitation is answered in ranges, as media elements 
       partSize: 100,
       embedder: 'require-corp',
     });
+  }
+});
+
+/** A copy of the build served on a port of its own, to be changed into a next build. */
+async function servedCopy() {
+  const dir = mkdtempSync(join(tmpdir(), 'telvar-build-'));
+  cpSync(join(root, 'dist/web'), dir, { recursive: true });
+  const server = spawn(process.execPath, ['scripts/serve-web.mjs', `--dir=${dir}`], {
+    cwd: root,
+    env: { ...process.env, PORT: '0' },
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    server.stdout.on('data', (chunk: Buffer) => {
+      const match = /http:\/\/\S+/.exec(chunk.toString());
+      if (match) resolve(match[0]);
+    });
+    server.once('exit', () => reject(new Error('The server of the copy did not start')));
+  });
+  return {
+    dir,
+    url,
+    close() {
+      server.kill();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** What the precache holds, as paths. */
+function cached(page: Page) {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        paths.push(new URL(request.url).pathname);
+      }
+    }
+    return paths.sort();
+  });
+}
+
+test('a next build takes over at the next start, offline, and leaves nothing of the old one', async ({
+  page,
+  context,
+}) => {
+  const copy = await servedCopy();
+  try {
+    await page.goto(`${copy.url}/?ads=no-consent`);
+    await installed(page);
+    const old = await cached(page);
+    const dropped = old.find((path) => path.includes('/search-icon.'))!;
+    expect(dropped).toBeDefined();
+
+    // The next build: a changed page, and a file the old one had and this one has not.
+    const html = join(copy.dir, 'index.html');
+    writeFileSync(
+      html,
+      readFileSync(html, 'utf8').replace('</head>', '<meta name="build" content="next" /></head>'),
+    );
+    rmSync(join(copy.dir, dropped));
+    const built = spawnSync(
+      process.execPath,
+      ['scripts/finish-web-build.mjs', copy.dir, '--worker-only'],
+      { cwd: root, encoding: 'utf8' },
+    );
+    expect(built.status, built.stderr).toBe(0);
+
+    // Found during this visit, it waits: this page goes on with the build it started with.
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      while (registration.installing || !registration.waiting) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    });
+    await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+
+    await cutNetwork(context);
+    await page.reload();
+    await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });
+    await button(page, en.isim!).click({ timeout: 15_000 });
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    const now = await cached(page);
+    expect(now).not.toContain(dropped);
+    expect(now).toHaveLength(old.length - 1);
+  } finally {
+    copy.close();
   }
 });

@@ -2,7 +2,7 @@
 // Finishes an `expo export --platform web` folder as an installable app that works offline:
 // the first-paint splash picture's address, the web app manifest and its icons, and a Workbox
 // service worker that precaches every file of the build.
-//   node scripts/finish-web-build.mjs [folder]   (default dist/web)
+//   node scripts/finish-web-build.mjs [folder] [--worker-only]   (folder: dist/web)
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -136,16 +136,24 @@ async function writeServiceWorker(dir, workboxDir) {
   }
 }
 
-export async function finishWebBuild(dir = join(root, 'dist', 'web')) {
-  finishHtml(dir);
-  writeManifest(dir, await writeIcons(dir));
+/** The service worker alone, over the folder as it is now. */
+export async function buildServiceWorker(dir) {
   const { count, size } = await writeServiceWorker(dir, copyWorkbox(dir));
   console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
 }
 
+export async function finishWebBuild(dir = join(root, 'dist', 'web')) {
+  finishHtml(dir);
+  writeManifest(dir, await writeIcons(dir));
+  await buildServiceWorker(dir);
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dir = resolve(root, process.argv[2] ?? join('dist', 'web'));
-  finishWebBuild(dir).catch((error) => {
+  const args = process.argv.slice(2);
+  const dir = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? join('dist', 'web'));
+  // --worker-only: a folder that is finished already and has changed since.
+  const finish = args.includes('--worker-only') ? buildServiceWorker : finishWebBuild;
+  finish(dir).catch((error) => {
     console.error(`Could not finish the web build in ${dir}: ${error.message}`);
     process.exit(1);
   });
