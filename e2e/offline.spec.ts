@@ -16,21 +16,26 @@ import {
   root,
   SURAHS,
   trackPlayers,
+  webDir,
 } from './shell';
 
-const RECITATIONS = readdirSync(join(root, 'dist/web/assets/assets/raw')).map(
+const RECITATIONS = readdirSync(join(webDir, 'assets/assets/raw')).map(
   (file) => `/assets/assets/raw/${file}`,
 );
 
 /** Resolves once the service worker holds the whole build and answers for this page. */
 async function installed(page: Page) {
-  await page.evaluate(async () => {
+  const waited = page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller) return;
     await new Promise((resolve) =>
       navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
     );
   });
+  const timeout = new Promise((_, reject) =>
+    setTimeout(() => reject(new Error('No service worker took the page within 15 s')), 15_000),
+  );
+  await Promise.race([waited, timeout]);
 }
 
 /** No network at all from here on; every request that still tries is recorded. */
@@ -116,7 +121,7 @@ test('without network every recitation is answered in ranges, as media elements 
 /** A copy of the build served on a port of its own, to be changed into a next build. */
 async function servedCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'telvar-build-'));
-  cpSync(join(root, 'dist/web'), dir, { recursive: true });
+  cpSync(webDir, dir, { recursive: true });
   const server = spawn(process.execPath, ['scripts/serve-web.mjs', `--dir=${dir}`], {
     cwd: root,
     env: { ...process.env, PORT: '0' },

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 export const root = join(__dirname, '..');
+/** The build under test, as scripts/serve-web.mjs picks it. */
+export const webDir = join(root, process.env.WEB_DIR || 'dist/web');
 
 export const en: Record<string, string> = JSON.parse(
   readFileSync(join(root, 'assets/lang/en.json'), 'utf8'),
