@@ -204,3 +204,26 @@ test('a next build takes over at the next start, offline, and leaves nothing of 
     copy.close();
   }
 });
+
+test('the app can be installed: its manifest names it, with its icon, colours and portrait', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/?ads=no-consent');
+  await installed(page);
+  const cdp = await context.newCDPSession(page);
+  const { url, data } = await cdp.send('Page.getAppManifest');
+  expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+  expect(JSON.parse(data!)).toMatchObject({
+    name: 'Telvar',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#F7F2EA',
+    theme_color: '#8E4F0E',
+    icons: [{ sizes: '192x192' }, { sizes: '512x512' }],
+  });
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // A test's browser context is always an incognito one, which the browser never installs from.
+  const errors = installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito');
+  expect(errors).toEqual([]);
+});
