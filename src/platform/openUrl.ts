@@ -1,7 +1,8 @@
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-export function canOpenUrl(url: string): Promise<boolean> {
+/** Whether an installed app takes the address; an address React Native refuses rejects. */
+export async function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
 
