@@ -260,18 +260,23 @@ test.describe('the screen kept on', () => {
   });
 });
 
-test('a page that cannot be read names the page loader on the console', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  await page.route('**/*.db', (route) => route.abort());
-  await page.goto('/?ads=no-consent');
-  await button(page, en.isim!).click({ timeout: 15_000 });
-  await button(page, en[SURAHS[0]!.key]!).click();
+test.describe('a page that cannot be read', () => {
+  // The service worker would fetch the database where the test's route cannot see it.
+  test.use({ serviceWorkers: 'block' });
 
-  await expect
-    .poll(() => lines.filter((line) => line.startsWith('HerSeyBloc: ')))
-    .toEqual([expect.stringMatching(/^HerSeyBloc: page 439 could not be read: .+/)]);
-  await expect(shown(page, 'read-loading')).toBeVisible();
-  // A minified class name ("y: Failed to fetch") says nothing about where the failure was.
-  expect(lines.filter((line) => /^\w{1,3}: /.test(line))).toEqual([]);
+  test('names the page loader on the console', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.route('**/*.db', (route) => route.abort());
+    await page.goto('/?ads=no-consent');
+    await button(page, en.isim!).click({ timeout: 15_000 });
+    await button(page, en[SURAHS[0]!.key]!).click();
+
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('HerSeyBloc: ')))
+      .toEqual([expect.stringMatching(/^HerSeyBloc: page 439 could not be read: .+/)]);
+    await expect(shown(page, 'read-loading')).toBeVisible();
+    // A minified class name ("y: Failed to fetch") says nothing about where the failure was.
+    expect(lines.filter((line) => /^\w{1,3}: /.test(line))).toEqual([]);
+  });
 });
