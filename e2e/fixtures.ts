@@ -166,7 +166,7 @@ const matches = (match: LineMatch) =>
   typeof match === 'string' ? (line: string) => line === match : (line: string) => match.test(line);
 
 /** Waits without a fixed sleep: the probes answer in microseconds, so they are asked often. */
-const often = { intervals: [20, 50, 100] };
+const often = { intervals: [20] };
 
 function makeApp(page: Page, testInfo: TestInfo) {
   const lines: string[] = [];
@@ -244,8 +244,22 @@ function makeApp(page: Page, testInfo: TestInfo) {
     },
     /** Waits until the reader alone is on show, loaded at `pageNo`. */
     async expectReader(pageNo: number) {
-      await app.expectScreen('read');
-      await expect(shown('read-title')).toHaveText(new RegExp(`  ${pageNo}\\. Sayfa$`));
+      // One probe for both, asked often: readers follow each other quickly on a page step.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() => ({
+              visible: window.__roots().visible,
+              titles: [...document.querySelectorAll('[data-testid="read-title"]')]
+                .filter((node) => node.checkVisibility())
+                .map((node) => node.textContent),
+            })),
+          { ...often, message: `the reader alone on show, at page ${pageNo}` },
+        )
+        .toEqual({
+          visible: ['read'],
+          titles: [expect.stringMatching(new RegExp(`  ${pageNo}\\. Sayfa$`))],
+        });
     },
     /** Waits for the home screen and its consent sheet, and answers the sheet. */
     async arriveHome(answer: 'Accept' | 'Decline' = 'Accept') {
@@ -279,7 +293,8 @@ function makeApp(page: Page, testInfo: TestInfo) {
       await expect(ad).toBeVisible();
       await app.expectLine('Ad showed.', { times: shownBefore + 1 });
       await app.tap('Close ad');
-      await expect(ad).toHaveCount(0);
+      // Asked often: the ad fades out, and long sessions take this road many times.
+      await expect.poll(() => ad.count(), { ...often, message: 'the ad gone' }).toBe(0);
       await app.expectScreen('menu');
     },
     /** The JS heap in use after a full collection, in bytes. */
@@ -301,13 +316,6 @@ function makeApp(page: Page, testInfo: TestInfo) {
       const path = testInfo.outputPath(`${name}.png`);
       await page.screenshot({ path });
       await testInfo.attach(name, { path, contentType: 'image/png' });
-    },
-    /** A JSON record kept with the test's results. */
-    async record(name: string, value: unknown) {
-      await testInfo.attach(name, {
-        body: `${JSON.stringify(value, null, 2)}\n`,
-        contentType: 'application/json',
-      });
     },
     /** No page errors, and nothing asked of any host but this one unless the test expected it. */
     expectClean() {
