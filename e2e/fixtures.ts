@@ -165,7 +165,7 @@ type LineMatch = string | RegExp;
 const matches = (match: LineMatch) =>
   typeof match === 'string' ? (line: string) => line === match : (line: string) => match.test(line);
 
-/** Waits without a fixed sleep: the probes answer in microseconds, so they are asked often. */
+/** The probes answer at once, so they are asked about once a frame: waits end as things happen. */
 const often = { intervals: [20] };
 
 function makeApp(page: Page, testInfo: TestInfo) {
