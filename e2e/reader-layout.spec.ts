@@ -1,7 +1,18 @@
 // The reader laid out as a printed Mushaf is read: every end-of-verse mark on the line of its
 // verse, the last line of the meanings above the bar, the screen kept on; and the home tiles.
-import { pagesOf, SURAHS, type Surah } from './content';
-import { expect, test, type App } from './fixtures';
+import { pagesOf, SURAHS } from './content';
+import { expect, test as base, type App } from './fixtures';
+
+/** Set up before the app's first script: the wake lock recorded or refused, the database lost. */
+const test = base.extend<{ wakeLock: 'granted' | 'refused' | null; databaseLost: boolean }>({
+  wakeLock: [null, { option: true }],
+  databaseLost: [false, { option: true }],
+  context: async ({ context, wakeLock, databaseLost }, use) => {
+    if (wakeLock) await context.addInitScript(recordWakeLocks, wakeLock === 'refused');
+    if (databaseLost) await context.route('**/*.db', (route) => route.abort());
+    await use(context);
+  },
+});
 
 const PHONES = [
   { width: 360, height: 800 },
@@ -68,27 +79,22 @@ async function zoomTo(app: App, from: number, steps: number) {
   for (let at = from; at !== steps; at += steps > from ? 1 : -1) await control.click();
 }
 
-/** From a fresh start to the first page of `surah`. */
-async function openSurah(app: App, t: (key: string) => string, surah: Surah) {
-  await app.page.goto('/');
-  await app.openMenu('en');
-  await app.tap(t(surah.key));
-  await app.expectReader(surah.firstPage);
-}
-
-/** Visits every page of every surah, running `look` on each once it is on show. */
+/**
+ * Visits every page of every surah in one visit, as a reader would: each surah from the menu,
+ * back to the menu after its last page. `look` runs on each page once it is on show.
+ */
 async function everyPage(
   app: App,
   t: (key: string) => string,
   look: (pageNo: number) => Promise<void>,
 ) {
+  await app.openMenu('en');
   for (const surah of SURAHS) {
-    await openSurah(app, t, surah);
+    if (surah !== SURAHS[0]) await app.leaveReader();
+    await app.tap(t(surah.key));
     for (const pageNo of pagesOf(surah)) {
-      if (pageNo > surah.firstPage) {
-        await app.shown('read-next').click();
-        await app.expectReader(pageNo);
-      }
+      if (pageNo > surah.firstPage) await app.shown('read-next').click();
+      await app.expectReader(pageNo);
       await app.page.evaluate(() => document.fonts.ready);
       await look(pageNo);
     }
@@ -179,7 +185,7 @@ function recordWakeLocks(refuse: boolean) {
 
 test.describe('the screen kept on', () => {
   // No interstitial ever loads, so leaving the reader goes straight to the menu.
-  test.use({ adQuery: 'ads=fail-load' });
+  test.use({ adQuery: 'ads=fail-load', wakeLock: 'granted' });
 
   test('from the first page of a surah through its page steps, until the reader is left', async ({
     app,
@@ -187,8 +193,6 @@ test.describe('the screen kept on', () => {
   }) => {
     const [yasin] = SURAHS;
     const { page } = app;
-    await page.context().addInitScript(recordWakeLocks, false);
-    await page.reload();
     await app.openMenu('en');
     const wakeLocks = () => page.evaluate(() => window.__wakeLocks());
     expect(await wakeLocks()).toEqual({ asked: 0, held: 0 });
@@ -207,31 +211,27 @@ test.describe('the screen kept on', () => {
     await expect.poll(wakeLocks).toEqual({ asked: 1, held: 0 });
   });
 
-  test('a browser that refuses the lock gets a console line for each reader, which reads on', async ({
-    app,
-    t,
-  }) => {
-    const [yasin] = SURAHS;
-    await app.page.context().addInitScript(recordWakeLocks, true);
-    await app.page.reload();
-    await app.openMenu('en');
-    await app.tap(t(yasin!.key));
-    await app.expectReader(yasin!.firstPage);
-    await app.expectLine('The screen could not be kept on: Wake lock permission denied');
-    await app.shown('read-next').click();
-    await app.expectReader(yasin!.firstPage + 1);
-    await app.expectLine(/^The screen could not be kept on/, { times: 2 });
+  test.describe('when the browser refuses it', () => {
+    test.use({ wakeLock: 'refused' });
+
+    test('a console line for each reader, which reads on', async ({ app, t }) => {
+      const [yasin] = SURAHS;
+      await app.openMenu('en');
+      await app.tap(t(yasin!.key));
+      await app.expectReader(yasin!.firstPage);
+      await app.expectLine('The screen could not be kept on: Wake lock permission denied');
+      await app.shown('read-next').click();
+      await app.expectReader(yasin!.firstPage + 1);
+      await app.expectLine(/^The screen could not be kept on/, { times: 2 });
+    });
   });
 });
 
 test.describe('a page that cannot be read', () => {
   // The service worker would fetch the database where the test's route cannot see it.
-  test.use({ serviceWorkers: 'block' });
+  test.use({ serviceWorkers: 'block', databaseLost: true });
 
   test('names the page loader on the console', async ({ app, t }) => {
-    const { page } = app;
-    await page.route('**/*.db', (route) => route.abort());
-    await page.reload();
     await app.openMenu('en');
     await app.tap(t(SURAHS[0]!.key));
 
