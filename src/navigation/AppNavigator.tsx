@@ -4,13 +4,16 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { setDefaultBackAction, exitApp } from '@/platform/backAction';
+import { focusScreenTitle } from '@/platform/focus';
 import { palette } from '@/theme/palette';
 
 import { boundedStackRouter } from './boundedStack';
+import { MoveGuard, MoveGuardContext } from './moveGuard';
 import type { RootStackParamList } from './routes';
+import { ScreenFrame, ScreenFramesContext, type ScreenFrames } from './screenFrame';
 import { SharedElementHost, SharedElementScreen } from './sharedElement';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -43,49 +46,86 @@ export function AppNavigator({
     });
   }, []);
 
+  const [guard] = useState(() => new MoveGuard());
+  const [frames] = useState<ScreenFrames>(() => new Map());
+  const firstArrival = useRef(true);
+  const stopFocusing = useRef(() => {});
+  useEffect(
+    () => () => {
+      guard.dispose();
+      stopFocusing.current();
+    },
+    [guard],
+  );
+
+  /** A card has come to rest: the move is over, and the screen on top takes the focus. */
+  const arrive = (routeKey: string, closing: boolean) => {
+    guard.arrived();
+    const top = navigationRef.getCurrentRoute()?.key;
+    // The page's own focus stays where it is for the first screen of all; a screen restored
+    // beneath the top one arrives too, but only the top one is shown.
+    if (firstArrival.current || !top || (!closing && top !== routeKey)) {
+      firstArrival.current = false;
+      return;
+    }
+    stopFocusing.current();
+    stopFocusing.current = focusScreenTitle(frames.get(top)?.() ?? null);
+  };
+
   return (
-    <SharedElementHost>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator
-          initialRouteName={initialRouteName}
-          UNSTABLE_router={boundedStackRouter}
-          screenLayout={({ children }) => <SharedElementScreen>{children}</SharedElementScreen>}
-          screenOptions={{
-            headerShown: false,
-            gestureEnabled: false,
-            // Named too, since the stack animates nothing on the web unless told to.
-            animation: 'slide_from_right',
-            // On the web a card that fills the page would otherwise grow with its content and
-            // let the page scroll; every screen here scrolls inside itself, as on a phone.
-            cardStyle: { flex: 1 },
-            ...TransitionPresets.SlideFromRightIOS,
-          }}
-        >
-          <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
-          <Stack.Screen
-            name="HomePage"
-            component={screens.HomePage}
-            options={({ route }) =>
-              route.params?.transition === 'default'
-                ? { animation: 'default', ...TransitionPresets.DefaultTransition }
-                : { animation: 'slide_from_right', ...TransitionPresets.SlideFromRightIOS }
-            }
-          />
-          <Stack.Screen name="Menu" component={screens.Menu} />
-          <Stack.Screen name="Others" component={screens.Others} />
-          <Stack.Screen
-            name="Read"
-            component={screens.Read}
-            initialParams={
-              initialRouteName === 'Read' ? (initialParams as { id: number }) : undefined
-            }
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SharedElementHost>
+    <MoveGuardContext.Provider value={guard}>
+      <ScreenFramesContext.Provider value={frames}>
+        <SharedElementHost>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ enabled: false }}
+          >
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              UNSTABLE_router={boundedStackRouter}
+              screenLayout={({ children, route }) => (
+                <ScreenFrame routeKey={route.key}>
+                  <SharedElementScreen>{children}</SharedElementScreen>
+                </ScreenFrame>
+              )}
+              screenListeners={({ route }) => ({
+                transitionEnd: (event) => arrive(route.key, event.data.closing),
+              })}
+              screenOptions={{
+                headerShown: false,
+                gestureEnabled: false,
+                // Named too, since the stack animates nothing on the web unless told to.
+                animation: 'slide_from_right',
+                // On the web a card that fills the page would otherwise grow with its content and
+                // let the page scroll; every screen here scrolls inside itself, as on a phone.
+                cardStyle: { flex: 1 },
+                ...TransitionPresets.SlideFromRightIOS,
+              }}
+            >
+              <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
+              <Stack.Screen
+                name="HomePage"
+                component={screens.HomePage}
+                options={({ route }) =>
+                  route.params?.transition === 'default'
+                    ? { animation: 'default', ...TransitionPresets.DefaultTransition }
+                    : { animation: 'slide_from_right', ...TransitionPresets.SlideFromRightIOS }
+                }
+              />
+              <Stack.Screen name="Menu" component={screens.Menu} />
+              <Stack.Screen name="Others" component={screens.Others} />
+              <Stack.Screen
+                name="Read"
+                component={screens.Read}
+                initialParams={
+                  initialRouteName === 'Read' ? (initialParams as { id: number }) : undefined
+                }
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SharedElementHost>
+      </ScreenFramesContext.Provider>
+    </MoveGuardContext.Provider>
   );
 }
