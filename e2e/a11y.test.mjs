@@ -29,7 +29,7 @@ const STEPS = [
   [
     'home',
     async (app) => {
-      await app.tap('Accept');
+      await app.answerConsent('Accept');
       await app.page.getByTestId('simulated-consent').waitFor({ state: 'detached' });
       await app.waitForScreen('home');
     },
@@ -68,7 +68,7 @@ const STEPS = [
   [
     'menu with a back arrow',
     async (app) => {
-      await app.tap('Close ad');
+      await app.closeAd();
       await app.waitForScreen('menu');
       await app.page.getByTestId('header-back').filter({ visible: true }).waitFor();
     },

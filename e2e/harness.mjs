@@ -265,12 +265,17 @@ export async function openApp(
         .filter({ hasText: new RegExp(`  ${pageNo}\\. Sayfa$`) })
         .waitFor({ timeout });
     },
+    /** Answers the simulated consent sheet, whose texts are in the app's language. */
+    answerConsent: (answer = 'Accept') =>
+      page.getByTestId(`simulated-consent-${answer === 'Decline' ? 'decline' : 'accept'}`).click(),
+    /** Closes the simulated interstitial. */
+    closeAd: () => page.getByTestId('simulated-interstitial-close').click(),
     /** Waits for the home screen and its consent sheet, and answers the sheet. */
     async arriveHome(answer = 'Accept') {
       await app.waitForScreen('home');
       const sheet = page.getByTestId('simulated-consent');
       await sheet.waitFor();
-      await app.tap(answer);
+      await app.answerConsent(answer);
       await sheet.waitFor({ state: 'detached' });
     },
     /** Waits until an interstitial has loaded and is not yet spent. */
@@ -289,7 +294,7 @@ export async function openApp(
       const ad = page.getByTestId('simulated-interstitial');
       await ad.waitFor();
       await app.waitForLine('Ad showed.', { times: shown + 1 });
-      await app.tap('Close ad');
+      await app.closeAd();
       await ad.waitFor({ state: 'detached' });
       await app.waitForScreen('menu');
     },

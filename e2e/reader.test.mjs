@@ -157,7 +157,7 @@ describe('the reader', { concurrency: true }, () => {
       await app.waitForLine('Ad showed.');
       // The menu has already taken the reader's place beneath the ad.
       await app.page.waitForFunction(() => !window.__roots().mounted.includes('read'));
-      await app.tap('Close ad');
+      await app.closeAd();
       await app.waitForLine('Ad dismissed.');
       await app.waitForScreen('menu');
       assert.deepEqual(

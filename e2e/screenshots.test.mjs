@@ -34,7 +34,7 @@ describe('screenshots', { concurrency: true }, () => {
         await page.getByTestId('simulated-consent').waitFor();
         await app.waitForScreen('home');
         await shot('02-consent');
-        await app.tap('Accept');
+        await app.answerConsent('Accept');
         await page.getByTestId('simulated-consent').waitFor({ state: 'detached' });
         await shot('03-home');
         await app.back();
@@ -80,7 +80,7 @@ describe('screenshots', { concurrency: true }, () => {
           await app.back();
           await page.getByTestId('simulated-interstitial').waitFor();
           if (pageNo === 439) await shot('10-interstitial');
-          await app.tap('Close ad');
+          await app.closeAd();
           await app.waitForScreen('menu');
         }
         await shot('11-menu-with-back-arrow');
@@ -95,7 +95,7 @@ describe('screenshots', { concurrency: true }, () => {
         await app.arriveHome();
         await app.back();
         await app.tap(t.cikisEvet);
-        await page.getByText('Telvar has closed.').waitFor();
+        await page.getByText(t.uygulamaKapandi).waitFor();
         await shot('13-closed');
       });
     });

@@ -31,7 +31,7 @@ describe('start-up', { concurrency: true }, () => {
       assert.deepEqual((await app.roots()).mounted, ['home'], 'the splash screen is gone');
       const sheet = page.getByTestId('simulated-consent');
       await sheet.getByRole('heading', { name: 'Your privacy' }).waitFor();
-      await app.tap('Accept');
+      await app.answerConsent('Accept');
       await sheet.waitFor({ state: 'detached' });
       await page.getByRole('heading', { name: 'Telvar' }).waitFor();
       await app.button('Surahs').waitFor();

@@ -24,3 +24,6 @@ export function useModalFocus(
 export function focusScreenTitle(_screen: View | null): () => void {
   return () => {};
 }
+
+/** A screen lying beneath the one on top: out of reach of Tab and of the screen reader. */
+export function setBeneath(_screen: View | null, _beneath: boolean): void {}

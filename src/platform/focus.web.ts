@@ -137,7 +137,8 @@ export function useModalFocus(
       } else if (above) {
         focusInto(above);
       } else {
-        const title = [...document.querySelectorAll<HTMLElement>('h1')].find(shown);
+        // The stack draws its top screen last.
+        const title = [...document.querySelectorAll<HTMLElement>('h1')].filter(shown).pop();
         if (title) focus(title);
       }
     };
@@ -167,4 +168,9 @@ export function focusScreenTitle(node: View | null): () => void {
   });
   observer.observe(screen, { childList: true, subtree: true });
   return () => observer.disconnect();
+}
+
+export function setBeneath(node: View | null, beneath: boolean): void {
+  const screen = asElement(node);
+  if (screen) screen.inert = beneath;
 }

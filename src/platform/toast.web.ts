@@ -1,6 +1,7 @@
 // The web build's toast: the library's is a pressable, and so a Tab stop of its own on the web.
 // This one looks the same, is announced as it appears, and takes neither focus nor touch.
-import { useEffect, useState } from 'react';
+// Without JSX: Metro looks for `toast.web.ts` before `toast.ts`, and `.tsx` only after both.
+import { createElement, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
@@ -37,24 +38,23 @@ function ToastMessage({ request, onHidden }: { request: ToastRequest; onHidden: 
     return () => run.stop();
   }, [opacity, hidden]);
 
-  return (
-    <View style={styles.layer}>
-      <Animated.View
-        role="alert"
-        style={[styles.box, { backgroundColor: request.backgroundColor, opacity }]}
-      >
-        <Text style={[styles.text, { color: request.textColor, fontSize: request.fontSize }]}>
-          {request.message}
-        </Text>
-      </Animated.View>
-    </View>
+  const text = createElement(
+    Text,
+    { style: [styles.text, { color: request.textColor, fontSize: request.fontSize }] },
+    request.message,
   );
+  const box = createElement(
+    Animated.View,
+    { role: 'alert', style: [styles.box, { backgroundColor: request.backgroundColor, opacity }] },
+    text,
+  );
+  return createElement(View, { style: styles.layer }, box);
 }
 
 /** A short message in the middle of the screen that goes by itself; nothing waits for it. */
 export function showToast(request: ToastRequest): void {
   const sibling: RootSiblings = new RootSiblings(
-    <ToastMessage request={request} onHidden={() => sibling.destroy()} />,
+    createElement(ToastMessage, { request, onHidden: () => sibling.destroy() }),
   );
 }
 
