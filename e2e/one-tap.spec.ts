@@ -1,51 +1,49 @@
 // A control that opens a screen acts once: a second tap while the new screen slides in, on the
 // control or on what has slid under the finger, opens nothing more.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type App } from './fixtures';
 
-import { button, expectReaderAt, LANGUAGES } from './a11y-shared';
-
-const [{ t }] = LANGUAGES;
-
-test.use({ locale: 'en-US' });
+test.use({ adQuery: 'ads=no-consent' });
 
 /** Readers mounted, those beneath the top included, loaded or still loading. */
-const readers = (page: Page) =>
-  page.locator('[data-testid="read-title"], [data-testid="read-loading"]').count();
+const readers = (app: App) =>
+  app.page.locator('[data-testid="read-title"], [data-testid="read-loading"]').count();
 
-/** Two taps at the middle of `name`, `gap` ms apart. */
-async function doubleTap(page: Page, name: string, gap: number) {
-  const box = (await button(page, name).boundingBox())!;
+/** Two taps at the middle of the button `name`, `gap` ms apart. */
+async function doubleTap(app: App, name: string, gap: number) {
+  const box = await app.button(name).boundingBox();
+  if (!box) throw new Error(`No button ${name}`);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(gap);
-  await page.mouse.click(x, y);
+  await app.page.mouse.click(x, y);
+  await app.page.waitForTimeout(gap);
+  await app.page.mouse.click(x, y);
 }
 
 for (const gap of [0, 60]) {
   test(`a double tap ${gap} ms apart on a surah pushed over the menu opens one reader`, async ({
-    page,
+    app,
+    t,
   }) => {
-    await page.goto('/?ads=no-consent');
-    await button(page, t.isim!).click({ timeout: 15_000 });
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(t.isim!);
-    await page.waitForTimeout(500);
+    await app.tap(t('isim'));
+    await app.expectScreen('menu');
 
-    await doubleTap(page, t.fetih!, gap);
-    await expectReaderAt(page, 510);
-    await page.waitForTimeout(1000);
-    expect(await readers(page)).toBe(1);
-    expect(await page.getByTestId('banner-slot').count()).toBeLessThanOrEqual(2);
+    await doubleTap(app, t('fetih'), gap);
+    await app.expectReader(510);
+    // Long enough for a second reader to have slid in over the first.
+    await app.page.waitForTimeout(1000);
+    expect(await readers(app)).toBe(1);
+    expect((await app.roots()).mounted).toEqual(['menu', 'read']);
   });
 }
 
-test('a double tap on a home tile opens one menu, and no tap falls on the menu as it slides in', async ({
-  page,
+test('a double tap on a home tile opens one menu, and nothing on the menu as it slides in', async ({
+  app,
+  t,
 }) => {
-  await page.goto('/?ads=no-consent');
-  await doubleTap(page, t.isim!, 60);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(t.isim!);
-  await page.waitForTimeout(1000);
-  expect(await readers(page)).toBe(0);
-  expect(await page.getByTestId('menu-screen').count()).toBe(1);
+  await expect(app.button(t('isim'))).toBeVisible();
+  await app.expectScreen('home');
+  await doubleTap(app, t('isim'), 60);
+  await app.expectScreen('menu');
+  await app.page.waitForTimeout(1000);
+  expect((await app.roots()).mounted).toEqual(['menu']);
 });

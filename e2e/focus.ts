@@ -1,20 +1,6 @@
-// What the keyboard and screen-reader tests share: both interface tables, and the screens on
-// show as the user sees them.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { expect, type Page } from '@playwright/test';
-
-const root = join(__dirname, '..');
-const table = (lang: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(root, `assets/lang/${lang}.json`), 'utf8'));
-
-export const LANGUAGES = [
-  { lang: 'en', locale: 'en-US', t: table('en') },
-  { lang: 'tr', locale: 'tr-TR', t: table('tr') },
-] as const;
-
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// What the keyboard and screen-reader specs share: where the keyboard focus is, and the titles
+// a screen reader can reach.
+import type { Page } from '@playwright/test';
 
 // The dialogs by test id; the exit dialog's barrier is part of it.
 const DIALOGS = {
@@ -24,8 +10,10 @@ const DIALOGS = {
   'exit-dialog-barrier': 'exit-dialog',
 };
 
+export type Focused = { tag: string; name: string; within: string | null } | null;
+
 /** What holds the keyboard focus: its tag, its name and the dialog around it, if any. */
-export function focused(page: Page) {
+export function focused(page: Page): Promise<Focused> {
   return page.evaluate((dialogs) => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return null;
@@ -41,6 +29,16 @@ export function focused(page: Page) {
   }, DIALOGS);
 }
 
+/** Tab, forwards or back, `times` times; where the focus went each time. */
+export async function tabAround(page: Page, times: number, shift = false): Promise<Focused[]> {
+  const seen = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+    seen.push(await focused(page));
+  }
+  return seen;
+}
+
 /** The level-1 headings a screen reader can reach, by their text. */
 export const titles = (page: Page) =>
   page.evaluate(() =>
@@ -48,10 +46,3 @@ export const titles = (page: Page) =>
       .filter((heading) => heading.checkVisibility() && !heading.closest('[inert]'))
       .map((heading) => heading.textContent),
   );
-
-/** Waits until the reader alone is on show, loaded at `pageNo`. */
-export async function expectReaderAt(page: Page, pageNo: number) {
-  const title = page.getByTestId('read-title').filter({ hasText: ` ${pageNo}. Sayfa` });
-  await expect(title).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('read-title')).toHaveCount(1, { timeout: 15_000 });
-}
