@@ -11,9 +11,9 @@ import { focusScreenTitle } from '@/platform/focus';
 import { palette } from '@/theme/palette';
 
 import { boundedStackRouter } from './boundedStack';
-import { MoveGuard, MoveGuardContext } from './moveGuard';
+import { MoveGuard } from './moveGuard';
 import type { RootStackParamList } from './routes';
-import { ScreenFrame, ScreenFramesContext, type ScreenFrames } from './screenFrame';
+import { ScreenFrame, type ScreenFrames } from './screenFrame';
 import { SharedElementHost, SharedElementScreen } from './sharedElement';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -73,59 +73,55 @@ export function AppNavigator({
   };
 
   return (
-    <MoveGuardContext.Provider value={guard}>
-      <ScreenFramesContext.Provider value={frames}>
-        <SharedElementHost>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ enabled: false }}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              UNSTABLE_router={boundedStackRouter}
-              screenLayout={({ children, route }) => (
-                <ScreenFrame routeKey={route.key}>
-                  <SharedElementScreen>{children}</SharedElementScreen>
-                </ScreenFrame>
-              )}
-              screenListeners={({ route }) => ({
-                transitionEnd: (event) => arrive(route.key, event.data.closing),
-              })}
-              screenOptions={{
-                headerShown: false,
-                gestureEnabled: false,
-                // Named too, since the stack animates nothing on the web unless told to.
-                animation: 'slide_from_right',
-                // On the web a card that fills the page would otherwise grow with its content and
-                // let the page scroll; every screen here scrolls inside itself, as on a phone.
-                cardStyle: { flex: 1 },
-                ...TransitionPresets.SlideFromRightIOS,
-              }}
-            >
-              <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
-              <Stack.Screen
-                name="HomePage"
-                component={screens.HomePage}
-                options={({ route }) =>
-                  route.params?.transition === 'default'
-                    ? { animation: 'default', ...TransitionPresets.DefaultTransition }
-                    : { animation: 'slide_from_right', ...TransitionPresets.SlideFromRightIOS }
-                }
-              />
-              <Stack.Screen name="Menu" component={screens.Menu} />
-              <Stack.Screen name="Others" component={screens.Others} />
-              <Stack.Screen
-                name="Read"
-                component={screens.Read}
-                initialParams={
-                  initialRouteName === 'Read' ? (initialParams as { id: number }) : undefined
-                }
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SharedElementHost>
-      </ScreenFramesContext.Provider>
-    </MoveGuardContext.Provider>
+    <SharedElementHost>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          UNSTABLE_router={boundedStackRouter}
+          screenLayout={({ children, route }) => (
+            <ScreenFrame routeKey={route.key} guard={guard} frames={frames}>
+              <SharedElementScreen>{children}</SharedElementScreen>
+            </ScreenFrame>
+          )}
+          screenListeners={({ route }) => ({
+            transitionEnd: (event) => arrive(route.key, event.data.closing),
+          })}
+          screenOptions={{
+            headerShown: false,
+            gestureEnabled: false,
+            // Named too, since the stack animates nothing on the web unless told to.
+            animation: 'slide_from_right',
+            // On the web a card that fills the page would otherwise grow with its content and
+            // let the page scroll; every screen here scrolls inside itself, as on a phone.
+            cardStyle: { flex: 1 },
+            ...TransitionPresets.SlideFromRightIOS,
+          }}
+        >
+          <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
+          <Stack.Screen
+            name="HomePage"
+            component={screens.HomePage}
+            options={({ route }) =>
+              route.params?.transition === 'default'
+                ? { animation: 'default', ...TransitionPresets.DefaultTransition }
+                : { animation: 'slide_from_right', ...TransitionPresets.SlideFromRightIOS }
+            }
+          />
+          <Stack.Screen name="Menu" component={screens.Menu} />
+          <Stack.Screen name="Others" component={screens.Others} />
+          <Stack.Screen
+            name="Read"
+            component={screens.Read}
+            initialParams={
+              initialRouteName === 'Read' ? (initialParams as { id: number }) : undefined
+            }
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SharedElementHost>
   );
 }

@@ -1,39 +1,33 @@
 import { useIsFocused } from '@react-navigation/native';
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setBeneath } from '@/platform/focus';
 
-import { MoveGuardContext } from './moveGuard';
+import { MoveGuardContext, type MoveGuard } from './moveGuard';
 
 /** Each screen's outermost view, by route key: where its title is looked for on arrival. */
 export type ScreenFrames = Map<string, () => View | null>;
 
-export const ScreenFramesContext = createContext<ScreenFrames | null>(null);
-
-const still = () => () => {};
+type ScreenFrameProps = {
+  routeKey: string;
+  /** The navigator's moves: the screen's own navigation is guarded by it. */
+  guard: MoveGuard;
+  frames: ScreenFrames;
+  children: ReactNode;
+};
 
 /**
  * Wraps one screen of the navigator. It takes no touch while a move is under way, and none of
  * the keyboard's or the screen reader's attention once another screen is on top of it.
  */
-export function ScreenFrame({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+export function ScreenFrame({ routeKey, guard, frames, children }: ScreenFrameProps) {
   const view = useRef<View>(null);
-  const frames = useContext(ScreenFramesContext);
-  const guard = useContext(MoveGuardContext);
-  const moving = useSyncExternalStore(guard?.subscribe ?? still, () => guard?.moving ?? false);
+  const moving = useSyncExternalStore(guard.subscribe, () => guard.moving);
   const focused = useIsFocused();
   useLayoutEffect(() => setBeneath(view.current, !focused), [focused]);
 
   useLayoutEffect(() => {
-    if (!frames) return;
     frames.set(routeKey, () => view.current);
     return () => {
       frames.delete(routeKey);
@@ -41,9 +35,11 @@ export function ScreenFrame({ routeKey, children }: { routeKey: string; children
   }, [frames, routeKey]);
 
   return (
-    <View ref={view} collapsable={false} style={[styles.fill, moving && styles.untouchable]}>
-      {children}
-    </View>
+    <MoveGuardContext.Provider value={guard}>
+      <View ref={view} collapsable={false} style={[styles.fill, moving && styles.untouchable]}>
+        {children}
+      </View>
+    </MoveGuardContext.Provider>
   );
 }
 
