@@ -34,7 +34,7 @@ const STEPS: Step[] = [
   [
     'home',
     async (app) => {
-      await app.tap('Accept');
+      await app.answerConsent();
       await expect(app.page.getByTestId('simulated-consent')).toHaveCount(0);
       await app.expectScreen('home');
     },
@@ -76,7 +76,7 @@ const STEPS: Step[] = [
   [
     'menu with a back arrow',
     async (app) => {
-      await app.tap('Close ad');
+      await app.closeAd();
       await app.expectScreen('menu');
       await expect(app.shown('header-back')).toBeVisible();
     },

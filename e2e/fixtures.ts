@@ -261,12 +261,17 @@ function makeApp(page: Page, testInfo: TestInfo) {
           titles: [expect.stringMatching(new RegExp(`  ${pageNo}\\. Sayfa$`))],
         });
     },
+    /** Answers the simulated consent sheet, whose texts are in the app's language. */
+    answerConsent: (answer: 'Accept' | 'Decline' = 'Accept') =>
+      page.getByTestId(`simulated-consent-${answer === 'Accept' ? 'accept' : 'decline'}`).click(),
+    /** Closes the simulated interstitial. */
+    closeAd: () => page.getByTestId('simulated-interstitial-close').click(),
     /** Waits for the home screen and its consent sheet, and answers the sheet. */
     async arriveHome(answer: 'Accept' | 'Decline' = 'Accept') {
       await app.expectScreen('home');
       const sheet = page.getByTestId('simulated-consent');
       await expect(sheet).toBeVisible();
-      await app.tap(answer);
+      await app.answerConsent(answer);
       await expect(sheet).toHaveCount(0);
     },
     /** Home, then the surah menu. */
@@ -292,7 +297,7 @@ function makeApp(page: Page, testInfo: TestInfo) {
       const ad = page.getByTestId('simulated-interstitial');
       await expect(ad).toBeVisible();
       await app.expectLine('Ad showed.', { times: shownBefore + 1 });
-      await app.tap('Close ad');
+      await app.closeAd();
       // Asked often: the ad fades out, and long sessions take this road many times.
       await expect.poll(() => ad.count(), { ...often, message: 'the ad gone' }).toBe(0);
       await app.expectScreen('menu');

@@ -59,7 +59,7 @@ test.describe('menus and the exit dialog', () => {
     await app.expectScreen('menu');
     await app.back();
     await app.arriveHome('Decline');
-    await expect(app.page.getByText('Telvar has closed.')).toHaveCount(0);
+    await expect(app.page.getByText(t('uygulamaKapandi'))).toHaveCount(0);
   });
 
   test('collapses the menu header to the toolbar as the list scrolls', async ({
@@ -144,7 +144,7 @@ test.describe('menus and the exit dialog', () => {
 
     await open();
     await app.tap(t('cikisEvet'));
-    await expect(page.getByText('Telvar has closed.', { exact: true })).toBeVisible();
+    await expect(page.getByText(t('uygulamaKapandi'), { exact: true })).toBeVisible();
     expect((await app.roots()).mounted, 'the app is unmounted').toEqual([]);
     await app.picture('closed');
   });

@@ -134,7 +134,7 @@ test.describe('the reader', () => {
     await app.expectLine('Ad showed.');
     // The menu has already taken the reader's place beneath the ad.
     await expect.poll(async () => (await app.roots()).mounted).not.toContain('read');
-    await app.tap('Close ad');
+    await app.closeAd();
     await app.expectLine('Ad dismissed.');
     await app.expectScreen('menu');
     expect((await app.roots()).mounted, 'the first menu lies beneath').toEqual(['menu', 'menu']);

@@ -72,10 +72,15 @@ export async function back(): Promise<void> {
 
 /** Lets `ms` of fake time pass (timers, transitions) and everything that follows settle. */
 export async function passTime(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  // In steps, so that a screen a timer opens is drawn, and its slide runs, as time goes by.
+  for (let left = ms; left > 0; left -= FRAME_STEP_MS) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(left, FRAME_STEP_MS));
+    });
+  }
 }
+
+const FRAME_STEP_MS = 50;
 
 /** Screens mounted right now, the ones beneath the top included (each page root's testID). */
 export function mountedScreens(root: {

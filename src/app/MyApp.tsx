@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,8 +8,9 @@ import { useAppLanguage } from '@/localization/appLanguage';
 import { i18n } from '@/localization/i18n';
 import { AppNavigator, type Screens } from '@/navigation/AppNavigator';
 import type { RootStackParamList } from '@/navigation/routes';
-import { AdHost } from '@/platform/ads';
+import { AdHost, type AdHostTexts } from '@/platform/ads';
 import { onExit } from '@/platform/backAction';
+import { focusScreenTitle } from '@/platform/focus';
 import { palette } from '@/theme/palette';
 import { ScaleProvider } from '@/theme/scaling';
 
@@ -26,18 +27,23 @@ type MyAppProps = {
 
 export function MyApp({ screens = appScreens, initialRouteName, initialParams }: MyAppProps) {
   useAppLanguage();
+  const { t } = useTranslation(undefined, { i18n });
   const [closed, setClosed] = useState(false);
   useEffect(() => onExit(() => setClosed(true)), []);
+  const adTexts = useMemo<AdHostTexts>(
+    () => ({
+      closeAd: t('reklamKapat'),
+      adTitle: t('reklamDeneme'),
+      adNote: t('reklamDenemeNotu'),
+      consentTitle: t('onayBaslik'),
+      consentText: t('onayAciklama'),
+      decline: t('onayReddet'),
+      accept: t('onayKabul'),
+    }),
+    [t],
+  );
 
-  if (closed) {
-    return (
-      <View style={styles.closed}>
-        <Text style={styles.closedText} accessibilityRole="header">
-          Telvar has closed.
-        </Text>
-      </View>
-    );
-  }
+  if (closed) return <ClosedApp text={t('uygulamaKapandi')} />;
 
   return (
     <GestureRoot>
@@ -51,13 +57,26 @@ export function MyApp({ screens = appScreens, initialRouteName, initialParams }:
                   initialRouteName={initialRouteName}
                   initialParams={initialParams}
                 />
-                <AdHost />
+                <AdHost texts={adTexts} />
               </RootSiblingParent>
             </I18nextProvider>
           </ScaleProvider>
         </PhoneFrame>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+/** What the web build shows once the app has been left: it cannot close its own tab. */
+function ClosedApp({ text }: { text: string }) {
+  const view = useRef<View>(null);
+  useEffect(() => focusScreenTitle(view.current), []);
+  return (
+    <View ref={view} style={styles.closed}>
+      <Text style={styles.closedText} accessibilityRole="header">
+        {text}
+      </Text>
+    </View>
   );
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { I18nManager } from 'react-native';
 
 import { useDeviceLocale } from '@/platform/locale';
+import { setDocumentLanguage } from '@/platform/semantics';
 
 import { i18n, localeTag, registerTables } from './i18n';
 import { LocalizationService } from './localization_service';
@@ -31,8 +32,19 @@ function useFollowDeviceLocale(): void {
   }, [device, initial]);
 }
 
+/** The language of the texts on show ("tr", not "tr-TR"), marked on the page as it changes. */
+function useDocumentLanguage(): void {
+  useEffect(() => {
+    const mark = () => setDocumentLanguage(i18n.resolvedLanguage ?? i18n.language);
+    mark();
+    i18n.on('languageChanged', mark);
+    return () => i18n.off('languageChanged', mark);
+  }, []);
+}
+
 /** The root's translation registry: filled once from the service, then following the device. */
 export function useAppLanguage(): void {
   registerTranslationsOnce();
   useFollowDeviceLocale();
+  useDocumentLanguage();
 }

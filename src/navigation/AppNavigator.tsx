@@ -4,13 +4,16 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { setDefaultBackAction, exitApp } from '@/platform/backAction';
+import { focusScreenTitle } from '@/platform/focus';
 import { palette } from '@/theme/palette';
 
 import { boundedStackRouter } from './boundedStack';
+import { MoveGuard } from './moveGuard';
 import type { RootStackParamList } from './routes';
+import { ScreenFrame, type ScreenFrames } from './screenFrame';
 import { SharedElementHost, SharedElementScreen } from './sharedElement';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -43,6 +46,34 @@ export function AppNavigator({
     });
   }, []);
 
+  const [guard] = useState(() => new MoveGuard());
+  const [frames] = useState<ScreenFrames>(() => new Map());
+  const firstArrival = useRef(true);
+  const stopFocusing = useRef(() => {});
+  useEffect(
+    () => () => {
+      guard.dispose();
+      stopFocusing.current();
+    },
+    [guard],
+  );
+
+  /** A card has come to rest: the move is over, and the screen on top takes the focus. */
+  const arrive = (routeKey: string, closing: boolean) => {
+    const top = navigationRef.getCurrentRoute()?.key;
+    // Only the move now under way ends here: the card on top slid in, or one above it slid
+    // away. An earlier screen's slide can end after a tap has already moved on from it.
+    if (closing ? routeKey === top : routeKey !== top) return;
+    guard.arrived();
+    // The page's own focus stays where it is for the first screen of all.
+    if (firstArrival.current || !top) {
+      firstArrival.current = false;
+      return;
+    }
+    stopFocusing.current();
+    stopFocusing.current = focusScreenTitle(frames.get(top)?.() ?? null);
+  };
+
   return (
     <SharedElementHost>
       <NavigationContainer
@@ -53,7 +84,14 @@ export function AppNavigator({
         <Stack.Navigator
           initialRouteName={initialRouteName}
           UNSTABLE_router={boundedStackRouter}
-          screenLayout={({ children }) => <SharedElementScreen>{children}</SharedElementScreen>}
+          screenLayout={({ children, route }) => (
+            <ScreenFrame routeKey={route.key} guard={guard} frames={frames}>
+              <SharedElementScreen>{children}</SharedElementScreen>
+            </ScreenFrame>
+          )}
+          screenListeners={({ route }) => ({
+            transitionEnd: (event) => arrive(route.key, event.data.closing),
+          })}
           screenOptions={{
             headerShown: false,
             gestureEnabled: false,

@@ -1,5 +1,8 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { useContext, useMemo } from 'react';
+
+import { MoveGuardContext } from './moveGuard';
 
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -12,8 +15,11 @@ export type RootStackParamList = {
 
 export type AppNavigation = StackNavigationProp<RootStackParamList>;
 
+/** The screen's navigation: its moves act once, until the screen they open has arrived. */
 export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
+  const navigation = useNavigation<AppNavigation>();
+  const guard = useContext(MoveGuardContext);
+  return useMemo(() => (guard ? guard.guard(navigation) : navigation), [guard, navigation]);
 }
 
 /** Whether a screen lies beneath this one, the one place a back arrow could lead. */

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OtherButton } from '@/buttons/otherbutton';
 import { STORE_APP_IDS, storePackageId } from '@/config/store';
 import { useAppNavigation } from '@/navigation/routes';
+import { headingLevel } from '@/platform/semantics';
 import { palette } from '@/theme/palette';
 import { useScale } from '@/theme/scaling';
 import { CollapsingHeader, HeaderTitle } from '@/widgets/collapsingHeader';
@@ -88,7 +89,13 @@ export function Others() {
       {OTHER_ROWS.map((row) =>
         row.kind === 'text' ? (
           <View key={row.key} style={styles.section}>
-            <Text style={[styles.sectionText, { fontSize: sp(40) }]}>{t(row.key)}</Text>
+            <Text
+              accessibilityRole="header"
+              {...headingLevel(2)}
+              style={[styles.sectionText, { fontSize: sp(40) }]}
+            >
+              {t(row.key)}
+            </Text>
           </View>
         ) : (
           <OtherButton key={row.key} baslik={t(row.key)} paketid={row.paketid} />

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/routes';
@@ -11,6 +12,7 @@ export const SPLASH_MS = 2000;
 /** The first screen: a picture and a banner for two seconds, then the home screen. */
 export function SplashScreen() {
   const navigation = useAppNavigation();
+  const { t } = useTranslation();
 
   useEffect(() => {
     let placed = true;
@@ -26,7 +28,15 @@ export function SplashScreen() {
 
   return (
     <View testID="splash-screen" style={styles.screen}>
-      <Image source={picture('assets/use/gecis.png')} resizeMode="stretch" style={styles.picture} />
+      {/* The cover picture is the screen's title: it stands for the app's name. */}
+      <View accessibilityRole="header" style={styles.picture}>
+        <Image
+          source={picture('assets/use/gecis.png')}
+          resizeMode="stretch"
+          accessibilityLabel={t('appName')}
+          style={styles.picture}
+        />
+      </View>
       <View style={styles.banner}>
         <BannerWidget />
       </View>

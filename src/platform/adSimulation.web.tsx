@@ -1,9 +1,11 @@
 // The web build's stand-in for what the ad SDK draws: placeholder banners, and a full-screen
 // interstitial and the consent sheet, both drawn by one host that the app root places once.
-import { useCallback, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdSize, Banner, BannerViewProps } from './adTypes';
+import type { AdHostProps, AdHostTexts, AdSize, Banner, BannerViewProps } from './adTypes';
+import { useModalFocus } from './focus.web';
+import { headingLevel, languageOf } from './semantics.web';
 
 /** Switches read from the page address, e.g. `?ads=fail-load,no-consent`. */
 export type SimulationFlag = 'fail-load' | 'fail-show' | 'no-size' | 'no-consent';
@@ -44,50 +46,67 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function InterstitialOverlay({ close }: { close: () => void }) {
+// The ad service's own windows cover the whole app, over any dialog of the app's.
+const OVER_THE_APP = 1;
+
+function InterstitialOverlay({ close, texts }: { close: () => void; texts: AdHostTexts }) {
+  const layer = useRef<View>(null);
+  useModalFocus(layer, { layer: OVER_THE_APP });
   return (
-    <View style={styles.interstitial} accessibilityViewIsModal testID="simulated-interstitial">
+    <View
+      ref={layer}
+      style={styles.interstitial}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={texts.adTitle}
+      testID="simulated-interstitial"
+    >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close ad"
+        accessibilityLabel={texts.closeAd}
         onPress={close}
         style={styles.close}
+        testID="simulated-interstitial-close"
       >
         <Text style={styles.closeText}>×</Text>
       </Pressable>
-      <Text style={styles.adTitle}>Test interstitial ad</Text>
-      <Text style={styles.adNote}>Simulated by the web preview</Text>
+      <Text style={styles.adTitle}>{texts.adTitle}</Text>
+      <Text style={styles.adNote}>{texts.adNote}</Text>
     </View>
   );
 }
 
-function ConsentSheet({ answer }: { answer: (accepted: boolean) => void }) {
+type ConsentSheetProps = { answer: (accepted: boolean) => void; texts: AdHostTexts };
+
+function ConsentSheet({ answer, texts }: ConsentSheetProps) {
+  const layer = useRef<View>(null);
+  useModalFocus(layer, { layer: OVER_THE_APP });
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal testID="simulated-consent">
-      <View style={styles.sheet}>
-        <Text style={styles.sheetTitle} accessibilityRole="header">
-          Your privacy
+    <View ref={layer} style={styles.backdrop} accessibilityViewIsModal testID="simulated-consent">
+      <View style={styles.sheet} role="dialog" aria-modal aria-label={texts.consentTitle}>
+        <Text style={styles.sheetTitle} accessibilityRole="header" {...headingLevel(2)}>
+          {texts.consentTitle}
         </Text>
-        <Text style={styles.sheetText}>
-          This preview simulates the ad service&apos;s consent form. Your choice is kept only until
-          the home screen asks again.
-        </Text>
+        <Text style={styles.sheetText}>{texts.consentText}</Text>
         <View style={styles.sheetButtons}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Decline"
+            accessibilityLabel={texts.decline}
             onPress={() => answer(false)}
             style={[styles.sheetButton, styles.decline]}
+            testID="simulated-consent-decline"
           >
-            <Text style={styles.declineText}>Decline</Text>
+            <Text style={styles.declineText}>{texts.decline}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Accept"
+            accessibilityLabel={texts.accept}
             onPress={() => answer(true)}
             style={[styles.sheetButton, styles.accept]}
+            testID="simulated-consent-accept"
           >
-            <Text style={styles.acceptText}>Accept</Text>
+            <Text style={styles.acceptText}>{texts.accept}</Text>
           </Pressable>
         </View>
       </View>
@@ -110,7 +129,7 @@ function useEscapeClosesTop(top: Overlay | undefined): void {
   }, [top]);
 }
 
-export function AdHost(): ReactElement | null {
+export function AdHost({ texts }: AdHostProps): ReactElement | null {
   const shown = useSyncExternalStore(subscribe, () => overlays);
   useEscapeClosesTop(shown[shown.length - 1]);
   if (shown.length === 0) return null;
@@ -118,9 +137,9 @@ export function AdHost(): ReactElement | null {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {shown.map((overlay) =>
         overlay.kind === 'interstitial' ? (
-          <InterstitialOverlay key={overlay.id} close={overlay.close} />
+          <InterstitialOverlay key={overlay.id} close={overlay.close} texts={texts} />
         ) : (
-          <ConsentSheet key={overlay.id} answer={overlay.answer} />
+          <ConsentSheet key={overlay.id} answer={overlay.answer} texts={texts} />
         ),
       )}
     </View>
@@ -183,7 +202,8 @@ export function BannerView({ banner }: BannerViewProps): ReactElement | null {
       style={[styles.bannerPlaceholder, { width: banner.size.width, height: banner.size.height }]}
       testID="simulated-banner"
     >
-      <Text style={styles.bannerLabel} numberOfLines={1}>
+      {/* The ad's own text, as an ad network would send it, not the app's. */}
+      <Text style={styles.bannerLabel} numberOfLines={1} {...languageOf('en')}>
         Test ad · {banner.size.width} × {banner.size.height}
       </Text>
     </View>

@@ -47,3 +47,16 @@ export type ConsentFormOptions = {
   testMode?: boolean;
   testDeviceIds?: readonly string[];
 };
+
+/** The texts of the web build's simulated ads, in the app's language. */
+export type AdHostTexts = {
+  closeAd: string;
+  adTitle: string;
+  adNote: string;
+  consentTitle: string;
+  consentText: string;
+  decline: string;
+  accept: string;
+};
+
+export type AdHostProps = { texts: AdHostTexts };

@@ -12,6 +12,7 @@ import mobileAds, {
 import { anchoredAdaptiveSize } from './adaptiveBannerSize';
 import type {
   AdError,
+  AdHostProps,
   AdSize,
   Banner,
   BannerViewProps,
@@ -164,6 +165,6 @@ export function BannerView({ banner }: BannerViewProps): ReactElement | null {
 }
 
 /** The web build draws its simulated ads here; native ads draw themselves. */
-export function AdHost(): ReactElement | null {
+export function AdHost(_props: AdHostProps): ReactElement | null {
   return null;
 }

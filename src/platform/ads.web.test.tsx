@@ -15,6 +15,16 @@ import {
 } from './ads.web';
 import { forgetConsentDecision, showConsentForm } from './consent.web';
 
+const TEXTS = {
+  closeAd: 'Close ad',
+  adTitle: 'Test interstitial ad',
+  adNote: 'Simulated by the web preview',
+  consentTitle: 'Your privacy',
+  consentText: 'A simulated consent form.',
+  decline: 'Decline',
+  accept: 'Accept',
+};
+
 function onPage(search: string): void {
   Object.defineProperty(window, 'location', { value: { search }, configurable: true });
 }
@@ -62,7 +72,7 @@ describe('simulated loads', () => {
 
 describe('simulated interstitial', () => {
   it('covers the app until the user closes it', async () => {
-    render(<AdHost />);
+    render(<AdHost texts={TEXTS} />);
     const ad = loadedAd();
     const reactions = fullScreenReactions(ad);
     await act(() => showInterstitialAd(ad));
@@ -76,7 +86,7 @@ describe('simulated interstitial', () => {
   });
 
   it('fails to show on a page with ?ads=fail-show', async () => {
-    render(<AdHost />);
+    render(<AdHost texts={TEXTS} />);
     const ad = loadedAd();
     const reactions = fullScreenReactions(ad);
     onPage('?ads=fail-show');
@@ -106,7 +116,7 @@ describe('simulated banner', () => {
 
 describe('simulated consent sheet', () => {
   it('answers every waiting request with the choice made on the one sheet', async () => {
-    render(<AdHost />);
+    render(<AdHost texts={TEXTS} />);
     forgetConsentDecision();
     let first: boolean | undefined;
     let second: boolean | undefined;
@@ -123,7 +133,7 @@ describe('simulated consent sheet', () => {
 
   it('shows nothing on a page with ?ads=no-consent', async () => {
     onPage('?ads=no-consent');
-    render(<AdHost />);
+    render(<AdHost texts={TEXTS} />);
     await expect(showConsentForm()).resolves.toBe(true);
     expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
   });

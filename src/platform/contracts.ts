@@ -7,9 +7,11 @@ type Native = {
   audio: typeof import('./audio');
   backAction: typeof import('./backAction');
   consent: typeof import('./consent');
+  focus: typeof import('./focus');
   keepAwake: typeof import('./keepAwake');
   lifecycle: typeof import('./lifecycle');
   openUrl: typeof import('./openUrl');
+  semantics: typeof import('./semantics');
   toast: typeof import('./toast');
 };
 
@@ -18,8 +20,11 @@ export type WebFaces = {
   audio: Conforms<Native['audio'], typeof import('./audio.web')>;
   backAction: Conforms<Native['backAction'], typeof import('./backAction.web')>;
   consent: Conforms<Native['consent'], typeof import('./consent.web')>;
+  focus: Conforms<Native['focus'], typeof import('./focus.web')>;
   keepAwake: Conforms<Native['keepAwake'], typeof import('./keepAwake.web')>;
   openUrl: Conforms<Native['openUrl'], typeof import('./openUrl.web')>;
+  semantics: Conforms<Native['semantics'], typeof import('./semantics.web')>;
+  toast: Conforms<Native['toast'], typeof import('./toast.web')>;
 };
 
 export type Fakes = {

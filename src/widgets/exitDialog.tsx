@@ -1,6 +1,9 @@
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useModalFocus } from '@/platform/focus';
+import { headingLevel } from '@/platform/semantics';
 import { picture } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
 import { palette } from '@/theme/palette';
@@ -29,10 +32,14 @@ export function ExitDialog({ onDismiss, onNo, onYes }: ExitDialogProps) {
   const dialogWidth = Math.min(Math.max(width - 2 * SIDE_INSET, MIN_WIDTH), MAX_WIDTH, width);
   const button = [styles.button, { height: h(70), borderRadius: h(35) }];
   const label = [styles.buttonLabel, { fontSize: sp(28) }];
+  const layer = useRef<View>(null);
+  const no = useRef<View>(null);
+  // The safe answer takes the focus; Escape, as the back action, closes the dialog.
+  useModalFocus(layer, { initial: no });
 
   return (
     // The whole layer is modal, so the home screen beneath is out of reach but the barrier is not.
-    <View style={styles.layer} accessibilityViewIsModal>
+    <View ref={layer} style={styles.layer} accessibilityViewIsModal>
       <Pressable
         testID="exit-dialog-barrier"
         accessibilityRole="button"
@@ -47,7 +54,11 @@ export function ExitDialog({ onDismiss, onNo, onYes }: ExitDialogProps) {
         style={[styles.dialog, { width: dialogWidth }]}
       >
         <View style={styles.titleBand}>
-          <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(36) }]}>
+          <Text
+            accessibilityRole="header"
+            {...headingLevel(2)}
+            style={[styles.title, { fontSize: sp(36) }]}
+          >
             {t('cikisBaslik')}
           </Text>
         </View>
@@ -61,6 +72,7 @@ export function ExitDialog({ onDismiss, onNo, onYes }: ExitDialogProps) {
         </View>
         <View style={styles.actions}>
           <Pressable
+            ref={no}
             accessibilityRole="button"
             accessibilityLabel={t('cikisHayir')}
             onPress={onNo}

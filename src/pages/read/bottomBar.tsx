@@ -70,6 +70,28 @@ export function BottomBar({
           <IconButton {...zoomOut} size={iconSize} color={pageColor} />
         </BarSlot>
         <BarSlot />
+        {/* In the bar's own order, so Tab runs from one side to the other: drawn over the empty
+            middle slot, and out of the row's layout. */}
+        <Pressable
+          onPress={onPlay}
+          accessibilityRole="button"
+          accessibilityLabel={playLabel}
+          testID="read-play"
+          style={({ pressed }) => [
+            styles.play,
+            {
+              width: fab,
+              height: fab,
+              borderRadius: fab / 2,
+              marginLeft: -fab / 2,
+              bottom: barHeight - fab / 2,
+              backgroundColor: frameColor,
+              opacity: pressed ? 0.85 : 1,
+            },
+          ]}
+        >
+          <Icon name={playIcon} size={playIconSize} color={pageColor} />
+        </Pressable>
         <BarSlot>
           <IconButton {...zoomIn} size={iconSize} color={pageColor} />
         </BarSlot>
@@ -77,27 +99,6 @@ export function BottomBar({
           <IconButton {...next} size={iconSize} color={pageColor} />
         </BarSlot>
       </View>
-
-      <Pressable
-        onPress={onPlay}
-        accessibilityRole="button"
-        accessibilityLabel={playLabel}
-        testID="read-play"
-        style={({ pressed }) => [
-          styles.play,
-          {
-            width: fab,
-            height: fab,
-            borderRadius: fab / 2,
-            marginLeft: -fab / 2,
-            bottom: barHeight - fab / 2,
-            backgroundColor: frameColor,
-            opacity: pressed ? 0.85 : 1,
-          },
-        ]}
-      >
-        <Icon name={playIcon} size={playIconSize} color={pageColor} />
-      </Pressable>
     </>
   );
 }

@@ -1,6 +1,8 @@
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LocalizationService } from '@/localization/localization_service';
+import { headingLevel, languageOf } from '@/platform/semantics';
 import { palette } from '@/theme/palette';
 import { picture } from '@/theme/pictures';
 import type { Scale } from '@/theme/scaling';
@@ -84,6 +86,7 @@ export function PageLayout({
                   },
                 ]}
                 testID="read-arabic"
+                {...languageOf('ar')}
               >
                 {withMarksKept(state.arapcaMetin)}
               </Text>
@@ -100,6 +103,8 @@ export function PageLayout({
               <Text
                 style={[styles.meaning, { color: state.textColor, fontSize: state.mealFontSize }]}
                 testID="read-meaning"
+                // The loader wrote the meaning in the app language it settled at start-up.
+                {...languageOf(LocalizationService.currentLang.value)}
               >
                 {state.mealMetin}
               </Text>
@@ -139,6 +144,7 @@ function Header({ text, fontSize, width, testID }: HeaderProps) {
       <Text
         style={[styles.headerText, { fontSize, paddingHorizontal: pictureWidth * 0.14 }]}
         accessibilityRole="header"
+        {...headingLevel(2)}
         testID={testID}
       >
         {text}

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import type {
   AdError,
+  AdHostProps,
   AdSize,
   Banner,
   BannerViewProps,
@@ -217,6 +218,6 @@ export function BannerView({ banner }: BannerViewProps): ReactElement {
   return createElement(View, { testID: 'banner-ad-view', nativeID: banner.unitId });
 }
 
-export function AdHost(): ReactElement | null {
+export function AdHost(_props: AdHostProps): ReactElement | null {
   return null;
 }
