@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { prefetchScreens } from '@/navigation/lazyScreen';
 import { useAppNavigation } from '@/navigation/routes';
 import { picture } from '@/theme/pictures';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
@@ -10,6 +11,11 @@ export const SPLASH_MS = 2000;
 /** The first screen: a picture and a banner for two seconds, then the home screen. */
 export function SplashScreen() {
   const navigation = useAppNavigation();
+
+  // The screens after the home screen load on demand; their code arrives while this one shows.
+  useEffect(() => {
+    void prefetchScreens();
+  }, []);
 
   useEffect(() => {
     let placed = true;
