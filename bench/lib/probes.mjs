@@ -3,19 +3,86 @@
 /**
  * Init script: records, on the page's own clock (0 = navigation start), the first animation
  * frame in which `selector` is in the document, and for a picture, decoded. That frame is the
- * one that paints it.
+ * one that paints it. With `created`, it also records when an element matching that selector
+ * first entered the document (`__benchCreated`), which is when React committed it. For a
+ * picture it keeps the largest-contentful-paint entry of the same address too
+ * (`__benchPicturePaint`), the browser's own paint time, as a check on the frame.
  */
-export function firstFrameProbe(selector) {
+export function firstFrameProbe({ selector, created }) {
   const ready = () => {
-    const element = document.querySelector(selector);
-    if (!element) return false;
-    return element.tagName !== 'IMG' || (element.complete && element.naturalWidth > 0);
+    for (const element of document.querySelectorAll(selector)) {
+      if (element.tagName !== 'IMG' || (element.complete && element.naturalWidth > 0)) {
+        return element;
+      }
+    }
+    return null;
   };
   const tick = () => {
-    if (ready()) window.__benchFirstFrame = performance.now();
-    else requestAnimationFrame(tick);
+    const element = ready();
+    if (!element) {
+      requestAnimationFrame(tick);
+      return;
+    }
+    window.__benchFirstFrame = performance.now();
+    if (element.tagName === 'IMG') {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (window.__benchPicturePaint === undefined && entry.url === element.src) {
+            window.__benchPicturePaint = entry.renderTime || entry.loadTime;
+          }
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    }
   };
   requestAnimationFrame(tick);
+  if (created) {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(created)) return;
+      window.__benchCreated = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }
+}
+
+/**
+ * Init script: counts the audio players that live (made, neither released nor collected) with
+ * counters only, so that a long run adds nothing to the heap it measures. A player is released
+ * when it is loaded again with no source, which frees what it held.
+ */
+export function playerCensus() {
+  let live = 0;
+  const collected = new FinalizationRegistry(() => {
+    live -= 1;
+  });
+  const released = new WeakSet();
+  const NativeAudio = window.Audio;
+  window.Audio = function Audio(...args) {
+    const element = new NativeAudio(...args);
+    live += 1;
+    collected.register(element, null, element);
+    return element;
+  };
+  window.Audio.prototype = NativeAudio.prototype;
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function (...args) {
+    if (!this.getAttribute('src') && !released.has(this) && collected.unregister(this)) {
+      released.add(this);
+      live -= 1;
+    }
+    return load.apply(this, args);
+  };
+  window.__benchPlayers = () => live;
+}
+
+/** What the page shows and holds: mounted screens, banner slots and live players. */
+export function census() {
+  const screens = document.querySelectorAll(
+    '[data-testid$="-screen"], [data-testid="read-title"], [data-testid="read-loading"], ' +
+      '[data-testid="screen-loading"]',
+  ).length;
+  const banners = document.querySelectorAll('[data-testid$="banner-slot"]').length;
+  return { screens, banners, players: window.__benchPlayers?.() ?? null };
 }
 
 /**
