@@ -42,7 +42,7 @@ const FIGURES = {
 };
 
 // Figures measured together with another, in the same page loads.
-const MEASURED_WITH = { splashCreated: 'startup' };
+const MEASURED_WITH = { splashCreated: 'startup', heapObjects: 'heap' };
 
 function option(name) {
   const arg = process.argv.slice(2).find((a) => a === `--${name}` || a.startsWith(`--${name}=`));

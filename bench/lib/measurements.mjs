@@ -56,18 +56,18 @@ const EMPTY_READY = '[data-testid="empty-app"]';
 async function firstFrame(browser, url, probe) {
   const tab = await openWithProbe(browser, url, firstFrameProbe, probe);
   try {
-    const read = () => ({
-      frame: window.__benchFirstFrame,
-      created: window.__benchCreated,
-      paint: window.__benchPicturePaint,
-    });
     const done = probe.created
       ? () => window.__benchFirstFrame !== undefined && window.__benchCreated !== undefined
       : () => window.__benchFirstFrame !== undefined;
     await tab.page.waitForFunction(done, null, { timeout: 20000 });
-    // The paint entry follows the frame by a little; a page without one reports none.
-    await tab.page.waitForTimeout(100);
-    return await tab.page.evaluate(read);
+    // The paint entries follow the frame by a frame or a few.
+    await tab.page.waitForTimeout(200);
+    return await tab.page.evaluate(() => ({
+      frame: window.__benchFirstFrame,
+      created: window.__benchCreated,
+      paint: window.__benchPaints['first-paint'],
+      contentful: window.__benchPaints['first-contentful-paint'],
+    }));
   } catch {
     throw new Error(`No first frame of ${url}: nothing matched ${probe.selector}`);
   } finally {
@@ -75,13 +75,18 @@ async function firstFrame(browser, url, probe) {
   }
 }
 
+/** The first paint that shows what the frame found: no paint before it can have. */
+const shownAt = (frame, paint) => Math.max(frame, paint ?? frame);
+
 /**
- * Navigation to the splash picture's first frame, and to the splash screen's creation (when
- * its two seconds start), each against the empty app's first frame, in the same page loads.
+ * Navigation to the splash picture's first paint, and to the splash screen's creation (when
+ * its two seconds start), each against the empty app's first paint, in the same page loads.
+ * The picture's paint is the first contentful paint once a copy of it has decoded (the page
+ * shows nothing else that early); the empty app's is the first paint once its view is there.
  */
 export async function startup({ browser, appUrl, emptyUrl, runs }) {
   const loads = [];
-  const empty = [];
+  const empties = [];
   // Alternating keeps a slow spell of the machine from landing on one side only.
   await repeat(runs, async () => {
     loads.push(
@@ -90,30 +95,30 @@ export async function startup({ browser, appUrl, emptyUrl, runs }) {
         created: SPLASH_SCREEN,
       }),
     );
-    empty.push((await firstFrame(browser, emptyUrl, { selector: EMPTY_READY })).frame);
+    empties.push(await firstFrame(browser, emptyUrl, { selector: EMPTY_READY }));
   });
-  const paints = loads.map((load) => load.paint).filter((paint) => paint !== undefined);
-  const paintNote = paints.length
-    ? `the browser's own paint time of the picture (largest contentful paint): median ` +
-      `${summary(paints).median.toFixed(1)} ms over ${paints.length} loads`
-    : 'the browser reported no paint time for the picture';
+  const empty = empties.map((load) => shownAt(load.frame, load.paint));
+  const median = (values) => `${summary(values).median.toFixed(1)} ms`;
   return [
     row({
       id: 'startup',
       figure: 'Start-up: navigation → splash picture on screen',
       unit: 'ms',
-      values: loads.map((load) => load.frame),
-      floor: 'empty app: navigation → first frame',
+      values: loads.map((load) => shownAt(load.frame, load.contentful)),
+      floor: 'empty app: navigation → its view painted',
       floorValues: empty,
       goal: atMost(1.0),
-      note: `the first frame with any copy of the picture decoded; ${paintNote}`,
+      note:
+        `the first frame with a copy of the picture decoded comes at a median of ` +
+        `${median(loads.map((load) => load.frame))}, the empty app's view at ` +
+        `${median(empties.map((load) => load.frame))}`,
     }),
     row({
       id: 'splashCreated',
       figure: 'Start-up: navigation → splash screen created',
       unit: 'ms',
       values: loads.map((load) => load.created),
-      floor: 'empty app: navigation → first frame',
+      floor: 'empty app: navigation → its view painted',
       floorValues: empty,
       goal: null,
       note: 'the splash screen’s root entering the document, in the same loads',
@@ -384,7 +389,22 @@ export async function heap({ browser, appUrl, texts, runs, warm = 100, steps = 3
         `${lives.banners} banner slot(s), ${lives.detached} detached DOM node(s) ` +
         `(${kindsBefore.detached} after ${warm} steps)`,
     });
-    return { ...result, trend, growth, lives, livesAfterWarm: { detached: kindsBefore.detached } };
+    // The same plateau without V8's compiled code, which tiers up for many hundred steps yet
+    // is bounded by the app's functions: what is left is what the app keeps.
+    const objects = row({
+      id: 'heapObjects',
+      figure: `JS heap without compiled code after ${steps} page steps`,
+      unit: 'bytes',
+      values: [kindsAfter.data],
+      floor: `the same after ${warm} page steps`,
+      floorValues: [kindsBefore.data],
+      goal: atMost(1.05),
+      note: 'from one heap snapshot at each end',
+    });
+    return [
+      { ...result, trend, growth, lives, livesAfterWarm: { detached: kindsBefore.detached } },
+      objects,
+    ];
   } finally {
     await context.close();
   }
@@ -420,7 +440,8 @@ async function javascriptBeforeHome(browser, appUrl) {
   try {
     const page = await context.newPage();
     started = Date.now();
-    await page.goto(`${appUrl}/?ads=no-consent`);
+    // Held scripts hold the page's load event too: only its first response is waited for.
+    await page.goto(`${appUrl}/?ads=no-consent`, { waitUntil: 'commit' });
     try {
       await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
     } catch {

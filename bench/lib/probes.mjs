@@ -2,39 +2,26 @@
 
 /**
  * Init script: records, on the page's own clock (0 = navigation start), the first animation
- * frame in which `selector` is in the document, and for a picture, decoded. That frame is the
- * one that paints it. With `created`, it also records when an element matching that selector
- * first entered the document (`__benchCreated`), which is when React committed it. For a
- * picture it keeps the largest-contentful-paint entry of the same address too
- * (`__benchPicturePaint`), the browser's own paint time, as a check on the frame.
+ * frame in which `selector` is in the document, and for a picture, decoded (`__benchFirstFrame`),
+ * and the browser's own first paint and first contentful paint (`__benchPaints`). A picture is
+ * decoded a little before it is painted, so the frame alone would be early for it. With
+ * `created`, it also records when an element matching that selector first entered the document
+ * (`__benchCreated`), which is when React committed it.
  */
 export function firstFrameProbe({ selector, created }) {
-  const ready = () => {
-    for (const element of document.querySelectorAll(selector)) {
-      if (element.tagName !== 'IMG' || (element.complete && element.naturalWidth > 0)) {
-        return element;
-      }
-    }
-    return null;
-  };
+  const ready = () =>
+    [...document.querySelectorAll(selector)].some(
+      (element) => element.tagName !== 'IMG' || (element.complete && element.naturalWidth > 0),
+    );
   const tick = () => {
-    const element = ready();
-    if (!element) {
-      requestAnimationFrame(tick);
-      return;
-    }
-    window.__benchFirstFrame = performance.now();
-    if (element.tagName === 'IMG') {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (window.__benchPicturePaint === undefined && entry.url === element.src) {
-            window.__benchPicturePaint = entry.renderTime || entry.loadTime;
-          }
-        }
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    }
+    if (ready()) window.__benchFirstFrame = performance.now();
+    else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  window.__benchPaints = {};
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchPaints[entry.name] = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
   if (created) {
     const observer = new MutationObserver(() => {
       if (!document.querySelector(created)) return;
