@@ -1,6 +1,8 @@
 // The page itself carries the splash picture, so it is on screen before any script has run, and
 // the app's splash screen takes its place without a jump.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 import sharp from 'sharp';
 
 const WINDOWS = [

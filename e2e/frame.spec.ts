@@ -1,6 +1,8 @@
 // From 600 px wide the web build shows the app in a phone frame. The app inside sees the
 // frame's screen (inside its border), and a window crossing that width keeps the app as it was.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import {
   button,

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-export function canOpenUrl(url: string): Promise<boolean> {
+/** Whether an installed app takes the address; an address React Native refuses rejects. */
+export async function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
 
