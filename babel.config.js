@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Cached per environment: only Jest's needs the stand-in for `import()`.
+  const jest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: jest ? [require.resolve('./test/dynamicImport.babel.js')] : [],
+  };
 };

@@ -1,9 +1,37 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // SQLite's WASM build on the web, and the verse database itself.
 config.resolver.assetExts.push('wasm', 'db');
+
+// See scripts/metro/stackInteractionManager.js: a namespace import that would pull the whole of
+// react-native-web into the web bundle.
+const STACK_INTERACTION_MANAGER = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const stackInteractionManagerShim = path.join(
+  __dirname,
+  'scripts/metro/stackInteractionManager.js',
+);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(STACK_INTERACTION_MANAGER)
+  ) {
+    return { type: 'sourceFile', filePath: stackInteractionManagerShim };
+  }
+  return resolution;
+};
 
 // The dev server must send the headers that SharedArrayBuffer (SQLite on the web) needs.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {

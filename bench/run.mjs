@@ -22,6 +22,7 @@ import {
   surahTapStart,
   surahTapWarm,
   webBundle,
+  webBundleTotal,
 } from './lib/measurements.mjs';
 import { printTable } from './lib/table.mjs';
 
@@ -36,8 +37,12 @@ const FIGURES = {
   database,
   heap,
   webBundle,
+  webBundleTotal,
   androidBundle,
 };
+
+// Figures measured together with another, in the same page loads.
+const MEASURED_WITH = { splashCreated: 'startup', heapObjects: 'heap' };
 
 function option(name) {
   const arg = process.argv.slice(2).find((a) => a === `--${name}` || a.startsWith(`--${name}=`));
@@ -82,6 +87,7 @@ async function main() {
   const wanted = (name) =>
     !only ||
     only.includes(name) ||
+    only.some((o) => MEASURED_WITH[o] === name) ||
     (name === 'slideTransition' && taps.some((t) => only.includes(t)));
 
   buildAll({ reuse: option('reuse') === true });
@@ -97,7 +103,7 @@ async function main() {
       if (!wanted(name)) continue;
       const result = await attempt(name, () => measure(context));
       if (name === 'slideTransition' && !result.error) context.slide = result;
-      results.push(result);
+      results.push(...[result].flat());
     }
   } finally {
     await browser.close();

@@ -9,7 +9,6 @@ import { LocalizationService } from '@/localization/localization_service';
 import { initializeMobileAds } from '@/platform/ads';
 import { loadFonts } from '@/platform/fonts';
 import { lockPortrait } from '@/platform/orientation';
-import { startEngine } from '@/platform/sqlite';
 import { setSystemBarStyle } from '@/platform/systemBars';
 import { appFonts } from '@/theme/fonts';
 
@@ -41,6 +40,11 @@ export async function main(): Promise<void> {
     .catch((error: unknown) => console.log(`Orientation lock failed: ${errorText(error)}`))
     .then(() => {
       startRoot(createElement(MyApp));
-      startEngine();
+      // SQLite comes with the reader's code, which the web build loads on demand.
+      import('@/app/reader')
+        .then(({ startEngine }) => startEngine())
+        .catch((error: unknown) => {
+          console.log(`SQLite could not start early: ${errorText(error)}`);
+        });
     });
 }

@@ -7,6 +7,7 @@ import { appScreens } from '@/app/screens';
 import { i18n } from '@/localization/i18n';
 import { LocalizationService } from '@/localization/localization_service';
 import { navigationRef, type Screens } from '@/navigation/AppNavigator';
+import { prefetchScreens } from '@/navigation/lazyScreen';
 import type { RootStackParamList } from '@/navigation/routes';
 import { pressBack } from '@/platform/__fakes__/backAction';
 import { WindowSizeContext, type WindowSize } from '@/theme/window';
@@ -31,6 +32,8 @@ export async function renderApp({
   await LocalizationService.init();
   LocalizationService.currentLang.value = language;
   await i18n.changeLanguage(language);
+  // As after the splash screen, which fetches the screens that load on demand.
+  await prefetchScreens();
   const app = (
     <MyApp
       screens={screens ? { ...appScreens, ...screens } : undefined}

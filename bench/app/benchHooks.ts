@@ -1,6 +1,9 @@
-import { HerSeyBloc, HerSeyEvent, LoadedHerSey } from '@/blocs/HerSeyBloc';
+import type { LoadedHerSey } from '@/blocs/HerSeyBloc';
 import type { SqliteDatabase, SqlRow } from '@/platform/sqlite';
-import { DatabaseHelper, PAGE_QUERY } from '@/utils/databasehelper';
+
+// The page loader and the database come with the reader's chunk, as in the app: importing them
+// here would put them, and SQLite, in the code that loads before the splash screen.
+const readerChunk = () => import('@/app/reader');
 
 // A page whose loader fails stays loading for good; the bench is told instead of waiting.
 const LOAD_TIMEOUT_MS = 10000;
@@ -16,7 +19,8 @@ declare global {
   var __telvarBench: BenchHooks | undefined;
 }
 
-function loadPage(page: number): Promise<LoadedHerSey> {
+async function loadPage(page: number): Promise<LoadedHerSey> {
+  const { DatabaseHelper, HerSeyBloc, HerSeyEvent, LoadedHerSey } = await readerChunk();
   const bloc = new HerSeyBloc(new DatabaseHelper());
   return new Promise<LoadedHerSey>((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -34,6 +38,7 @@ function loadPage(page: number): Promise<LoadedHerSey> {
 }
 
 async function bareQuery(page: number): Promise<SqlRow[]> {
+  const { DatabaseHelper, PAGE_QUERY } = await readerChunk();
   const helper = new DatabaseHelper();
   // The helper's own connection, opened on first use; the bench reads it from outside the class.
   const database: SqliteDatabase = await helper['_getDatabase']();

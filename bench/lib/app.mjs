@@ -57,8 +57,8 @@ export async function serveFolder(folder) {
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
-export function phoneContext(browser) {
-  return browser.newContext({ viewport: PHONE, locale: 'en-US', deviceScaleFactor: 1 });
+export function phoneContext(browser, options = {}) {
+  return browser.newContext({ viewport: PHONE, locale: 'en-US', deviceScaleFactor: 1, ...options });
 }
 
 /** A fresh phone-sized page with `initScript` in place before the first byte loads. */

@@ -10,6 +10,7 @@ import { root } from './launcher.mjs';
 
 const EXPO_CLI = join(root, 'node_modules', 'expo', 'bin', 'cli');
 const EMPTY_APP = join(root, 'bench', 'empty');
+const FINISH_WEB_BUILD = join(root, 'scripts', 'finish-web-build.mjs');
 
 export const OUTPUT = {
   appWeb: 'dist-bench',
@@ -18,17 +19,29 @@ export const OUTPUT = {
   emptyAndroid: 'dist-bench-empty-android',
 };
 
-function exportBuild({ project, platform, folder, env = {} }) {
-  const outputDir = join(root, folder);
-  console.log(`Building ${relative(root, project) || 'the app'} for ${platform} into ${folder}/`);
-  const result = spawnSync(
-    process.execPath,
-    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir],
-    { cwd: project, encoding: 'utf8', env: { ...process.env, ...env, EXPO_OFFLINE: '1' } },
-  );
+function run(args, { cwd, env = {}, what }) {
+  const result = spawnSync(process.execPath, args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1' },
+  });
   if (result.status !== 0) {
     console.error(`${result.stdout}\n${result.stderr}`.trim());
-    throw new Error(`The ${platform} build into ${folder}/ failed`);
+    throw new Error(`${what} failed`);
+  }
+}
+
+function exportBuild({ project, platform, folder, env = {}, finish = false }) {
+  const outputDir = join(root, folder);
+  console.log(`Building ${relative(root, project) || 'the app'} for ${platform} into ${folder}/`);
+  run([EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir], {
+    cwd: project,
+    env,
+    what: `The ${platform} build into ${folder}/`,
+  });
+  // As `npm run web:build` ships it: the first-paint splash picture, the manifest, the worker.
+  if (finish) {
+    run([FINISH_WEB_BUILD, outputDir], { cwd: root, what: `Finishing ${folder}/` });
   }
 }
 
@@ -36,7 +49,13 @@ function exportBuild({ project, platform, folder, env = {} }) {
 export function buildAll({ reuse = false } = {}) {
   const plan = [
     // Only the bench's web build of the app carries its page hooks (see index.ts).
-    { project: root, platform: 'web', folder: OUTPUT.appWeb, env: { EXPO_PUBLIC_BENCH: '1' } },
+    {
+      project: root,
+      platform: 'web',
+      folder: OUTPUT.appWeb,
+      env: { EXPO_PUBLIC_BENCH: '1' },
+      finish: true,
+    },
     { project: root, platform: 'android', folder: OUTPUT.appAndroid },
     { project: EMPTY_APP, platform: 'web', folder: OUTPUT.emptyWeb },
     { project: EMPTY_APP, platform: 'android', folder: OUTPUT.emptyAndroid },
@@ -54,10 +73,13 @@ function filesUnder(dir) {
     .filter((path) => statSync(path).isFile());
 }
 
-/** Bytes on disk and gzipped (zlib, level 9) of the files in `folder` that `keep` selects. */
-export function sizeOf(folder, keep) {
+/**
+ * Bytes on disk and gzipped (zlib, level 9) of the files in `folder` that `keep` selects; none
+ * is an error unless `optional`.
+ */
+export function sizeOf(folder, keep, { optional = false } = {}) {
   const files = filesUnder(resolve(root, folder)).filter(keep);
-  if (files.length === 0) throw new Error(`No matching files in ${folder}/`);
+  if (files.length === 0 && !optional) throw new Error(`No matching files in ${folder}/`);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -69,6 +91,20 @@ export function sizeOf(folder, keep) {
 }
 
 export const isJs = (file) => file.endsWith('.js');
+/** The build's own scripts, the ones a page or its workers run; not the service worker's. */
+export const isAppJs = (file) => /_expo\/static\/js\/.+\.js$/.test(file.split('\\').join('/'));
 export const isWasm = (file) => file.endsWith('.wasm');
 export const isAndroidBundle = (file) =>
   /_expo\/static\/js\/android\/.+\.(hbc|js)$/.test(file.split('\\').join('/'));
+
+/** The script files the page names itself: what runs before anything is loaded on demand. */
+export function scriptsOfPage(folder) {
+  const html = readFileSync(join(root, folder, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
+/** Bytes and gzipped bytes of the files of `folder` at the given addresses. */
+export function gzipOf(folder, paths) {
+  const wanted = paths.map((path) => path.split('?')[0].replace(/^\//, ''));
+  return sizeOf(folder, (file) => wanted.some((path) => file.split('\\').join('/').endsWith(path)));
+}

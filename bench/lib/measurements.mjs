@@ -12,8 +12,17 @@ import {
   SURAHS,
   timedTap,
 } from './app.mjs';
-import { isAndroidBundle, isJs, isWasm, OUTPUT, sizeOf } from './builds.mjs';
-import { firstFrameProbe, timeDatabase } from './probes.mjs';
+import {
+  gzipOf,
+  isAndroidBundle,
+  isAppJs,
+  isJs,
+  isWasm,
+  OUTPUT,
+  scriptsOfPage,
+  sizeOf,
+} from './builds.mjs';
+import { census, firstFrameProbe, playerCensus, timeDatabase } from './probes.mjs';
 import { ratio, repeat, summary } from './stats.mjs';
 
 function row({ id, figure, unit, values, floor, floorValues, goal, note }) {
@@ -35,47 +44,86 @@ function row({ id, figure, unit, values, floor, floorValues, goal, note }) {
 }
 
 const atMost = (limit) => ({ text: `≤ ${limit}`, test: (r) => r <= limit });
-const growthBelow = (limit) => ({
-  text: `< ${limit} (growth < ${Math.round((limit - 1) * 100)} %)`,
-  test: (r) => r < limit,
-});
 
-// The splash picture once decoded, and the empty app's only view.
-const SPLASH_READY = '[data-testid="splash-screen"] img[src*="gecis"]';
+// The splash picture once decoded, wherever it is: the page's own copy, painted before any
+// JavaScript has run, or the splash screen's. The splash screen's root, once React made it.
+// The empty app's only view.
+const SPLASH_PICTURE = 'img[src*="gecis"]';
+const SPLASH_SCREEN = '[data-testid="splash-screen"]';
 const EMPTY_READY = '[data-testid="empty-app"]';
 
-async function firstFrame(browser, url, selector) {
-  const tab = await openWithProbe(browser, url, firstFrameProbe, selector);
+/** One fresh load: the first frame of `selector`, and the moments `probe` recorded beside it. */
+async function firstFrame(browser, url, probe) {
+  const tab = await openWithProbe(browser, url, firstFrameProbe, probe);
   try {
-    const handle = await tab.page.waitForFunction(() => window.__benchFirstFrame, null, {
-      timeout: 20000,
-    });
-    return await handle.jsonValue();
+    const done = probe.created
+      ? () => window.__benchFirstFrame !== undefined && window.__benchCreated !== undefined
+      : () => window.__benchFirstFrame !== undefined;
+    await tab.page.waitForFunction(done, null, { timeout: 20000 });
+    // The paint entries follow the frame by a frame or a few.
+    await tab.page.waitForTimeout(200);
+    return await tab.page.evaluate(() => ({
+      frame: window.__benchFirstFrame,
+      created: window.__benchCreated,
+      paint: window.__benchPaints['first-paint'],
+      contentful: window.__benchPaints['first-contentful-paint'],
+    }));
   } catch {
-    throw new Error(`No first frame of ${url}: nothing matched ${selector}`);
+    throw new Error(`No first frame of ${url}: nothing matched ${probe.selector}`);
   } finally {
     await tab.close();
   }
 }
 
-/** Navigation to the splash screen's first frame, against the empty app's first frame. */
+/** The first paint that shows what the frame found: no paint before it can have. */
+const shownAt = (frame, paint) => Math.max(frame, paint ?? frame);
+
+/**
+ * Navigation to the splash picture's first paint, and to the splash screen's creation (when
+ * its two seconds start), each against the empty app's first paint, in the same page loads.
+ * The picture's paint is the first contentful paint once a copy of it has decoded (the page
+ * shows nothing else that early); the empty app's is the first paint once its view is there.
+ */
 export async function startup({ browser, appUrl, emptyUrl, runs }) {
-  const app = [];
-  const empty = [];
+  const loads = [];
+  const empties = [];
   // Alternating keeps a slow spell of the machine from landing on one side only.
   await repeat(runs, async () => {
-    app.push(await firstFrame(browser, `${appUrl}/?ads=no-consent`, SPLASH_READY));
-    empty.push(await firstFrame(browser, emptyUrl, EMPTY_READY));
+    loads.push(
+      await firstFrame(browser, `${appUrl}/?ads=no-consent`, {
+        selector: SPLASH_PICTURE,
+        created: SPLASH_SCREEN,
+      }),
+    );
+    empties.push(await firstFrame(browser, emptyUrl, { selector: EMPTY_READY }));
   });
-  return row({
-    id: 'startup',
-    figure: 'Start-up: navigation → splash picture on screen',
-    unit: 'ms',
-    values: app,
-    floor: 'empty app: navigation → first frame',
-    floorValues: empty,
-    goal: atMost(1.5),
-  });
+  const empty = empties.map((load) => shownAt(load.frame, load.paint));
+  const median = (values) => `${summary(values).median.toFixed(1)} ms`;
+  return [
+    row({
+      id: 'startup',
+      figure: 'Start-up: navigation → splash picture on screen',
+      unit: 'ms',
+      values: loads.map((load) => shownAt(load.frame, load.contentful)),
+      floor: 'empty app: navigation → its view painted',
+      floorValues: empty,
+      goal: atMost(1.0),
+      note:
+        `the first frame with a copy of the picture decoded comes at a median of ` +
+        `${median(loads.map((load) => load.frame))}, the empty app's view at ` +
+        `${median(empties.map((load) => load.frame))}`,
+    }),
+    row({
+      id: 'splashCreated',
+      figure: 'Start-up: navigation → splash screen created',
+      unit: 'ms',
+      values: loads.map((load) => load.created),
+      floor: 'empty app: navigation → its view painted',
+      floorValues: empty,
+      goal: null,
+      note: 'the splash screen’s root entering the document, in the same loads',
+    }),
+  ];
 }
 
 /**
@@ -189,9 +237,9 @@ export async function surahTapWarm({ browser, appUrl, texts, runs, slide }) {
   }
 }
 
-/** Opens Yasin's first page in a fresh profile and returns the app on it. */
-async function openReader(browser, appUrl, texts) {
-  const app = await openHome(browser, appUrl);
+/** Opens Yasin's first page, in a fresh profile or in `context`, and returns the app on it. */
+async function openReader(browser, appUrl, texts, context) {
+  const app = await openHome(browser, appUrl, { context });
   await openMenu(app);
   await timedTap(app.page, SURAHS[0].label, texts.get(SURAHS[0].first));
   await stillness(app.page);
@@ -210,8 +258,7 @@ function* yasinSteps() {
   }
 }
 
-async function stepPages(app, texts, count, onStep = async () => {}) {
-  const steps = yasinSteps();
+async function stepPages(app, texts, count, onStep = async () => {}, steps = yasinSteps()) {
   const times = [];
   for (let n = 1; n <= count; n += 1) {
     const { page, label } = steps.next().value;
@@ -260,46 +307,69 @@ async function heapAfterGc(cdp) {
 }
 
 /**
- * The heap split by what V8 holds: compiled code against everything else the page's JavaScript
- * holds (objects, strings, arrays, closures …), in bytes, from one heap snapshot.
+ * One heap snapshot: the heap split by what V8 holds, compiled code against everything else
+ * the page's JavaScript holds (objects, strings, arrays, closures …), in bytes, and the DOM
+ * nodes that no document holds any more but something still keeps alive.
  */
-async function heapByKind(cdp) {
+async function heapSnapshot(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks = [];
   const collect = ({ chunk }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  // Chromium marks each DOM wrapper as attached (1) or detached (2); older ones only name them.
+  const detachedness = fields.indexOf('detachedness');
   const kinds = { code: 0, data: 0 };
+  let detached = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
     const kind = types[nodes[i + type]];
+    const isDetached =
+      detachedness >= 0
+        ? nodes[i + detachedness] === 2
+        : strings[nodes[i + name]].startsWith('Detached ');
+    if (isDetached) detached += 1;
     // Browser-side objects and the snapshot's own roots are not part of V8's heap figure.
     if (kind === 'native' || kind === 'synthetic') continue;
     kinds[kind === 'code' ? 'code' : 'data'] += nodes[i + size];
   }
-  return kinds;
+  return { ...kinds, detached };
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 
-/** JS heap after `steps` page steps within Yasin, against the heap on the first page. */
-export async function heap({ browser, appUrl, texts, runs, steps = 100 }) {
-  const app = await openReader(browser, appUrl, texts);
+/**
+ * The heap as a plateau: after `steps` page steps within Yasin against after `warm` of them,
+ * when the code the steps run has long been compiled. A leak grows on between the two; code
+ * that gets hot does not. At the end, what lives is counted: mounted screens, live audio
+ * players, banner slots, and DOM nodes kept alive outside the document.
+ */
+export async function heap({ browser, appUrl, texts, runs, warm = 100, steps = 300 }) {
+  const context = await phoneContext(browser);
+  await context.addInitScript(playerCensus);
   try {
-    const cdp = await app.context.newCDPSession(app.page);
-    const before = await repeat(runs, () => heapAfterGc(cdp));
-    const kindsBefore = await heapByKind(cdp);
+    const app = await openReader(browser, appUrl, texts, context);
+    const cdp = await context.newCDPSession(app.page);
     const trend = [];
-    await stepPages(app, texts, steps, async (n, page) => {
+    const sample = async (n, page) => {
       if (n % 10 === 0) trend.push({ steps: n, page, bytes: await heapAfterGc(cdp) });
-    });
+    };
+    const route = yasinSteps();
+    await stepPages(app, texts, warm, sample, route);
+    await stillness(app.page);
+    const before = await repeat(runs, () => heapAfterGc(cdp));
+    const kindsBefore = await heapSnapshot(cdp);
+    await stepPages(app, texts, steps - warm, (n, page) => sample(n + warm, page), route);
     await stillness(app.page);
     const after = await repeat(runs, () => heapAfterGc(cdp));
-    const kindsAfter = await heapByKind(cdp);
+    const kindsAfter = await heapSnapshot(cdp);
+    // Finalizers run after the collection: the player count settles a moment later.
+    await app.page.waitForTimeout(100);
+    const lives = { ...(await app.page.evaluate(census)), detached: kindsAfter.detached };
     const growth = {
       code: kindsAfter.code - kindsBefore.code,
       data: kindsAfter.data - kindsBefore.data,
@@ -309,34 +379,137 @@ export async function heap({ browser, appUrl, texts, runs, steps = 100 }) {
       figure: `JS heap after ${steps} page steps (439↔444)`,
       unit: 'bytes',
       values: after,
-      floor: 'JS heap on the first page',
+      floor: `JS heap after ${warm} page steps`,
       floorValues: before,
-      goal: growthBelow(1.1),
+      goal: atMost(1.05),
       note:
         `main thread only (SQLite runs in its worker), after a forced GC; of the growth, ` +
-        `${kib(growth.code)} is V8's compiled code and ${kib(growth.data)} everything else`,
+        `${kib(growth.code)} is V8's compiled code and ${kib(growth.data)} everything else; ` +
+        `at the end ${lives.screens} screen(s) mounted, ${lives.players} live player(s), ` +
+        `${lives.banners} banner slot(s), ${lives.detached} detached DOM node(s) ` +
+        `(${kindsBefore.detached} after ${warm} steps)`,
     });
-    return { ...result, trend, growth };
+    // The same plateau without V8's compiled code, which tiers up for many hundred steps yet
+    // is bounded by the app's functions: what is left is what the app keeps.
+    const objects = row({
+      id: 'heapObjects',
+      figure: `JS heap without compiled code after ${steps} page steps`,
+      unit: 'bytes',
+      values: [kindsAfter.data],
+      floor: `the same after ${warm} page steps`,
+      floorValues: [kindsBefore.data],
+      goal: atMost(1.05),
+      note: 'from one heap snapshot at each end',
+    });
+    return [
+      { ...result, trend, growth, lives, livesAfterWarm: { detached: kindsBefore.detached } },
+      objects,
+    ];
   } finally {
-    await app.close();
+    await context.close();
   }
 }
 
-/** The web build's JavaScript, gzipped, against the empty app's; the SQLite WASM beside it. */
-export function webBundle() {
-  const app = sizeOf(OUTPUT.appWeb, isJs);
-  const empty = sizeOf(OUTPUT.emptyWeb, isJs);
-  const wasm = sizeOf(OUTPUT.appWeb, isWasm);
+/**
+ * The JavaScript that the app loads before its home screen is on screen, in a fresh profile:
+ * the scripts the page names are served, every other script (what loads on demand, and what
+ * the splash screen fetches ahead) is held back until the home screen shows. So the figure is
+ * what the home screen needs, and a home screen that needed a held script would never appear.
+ */
+async function javascriptBeforeHome(browser, appUrl) {
+  const own = new Set(scriptsOfPage(OUTPUT.appWeb));
+  // A first visit as the network serves it: the service worker would answer the requests that
+  // are held back here once it had taken the page over.
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  const held = [];
+  const served = new Set();
+  let home = false;
+  let started = 0;
+  await context.route(
+    (url) => url.pathname.endsWith('.js'),
+    (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (home || own.has(path)) {
+        served.add(path);
+        return route.continue();
+      }
+      held.push({ path, at: Date.now() - started, release: () => route.continue() });
+      return undefined;
+    },
+  );
+  try {
+    const page = await context.newPage();
+    started = Date.now();
+    // Held scripts hold the page's load event too: only its first response is waited for.
+    await page.goto(`${appUrl}/?ads=no-consent`, { waitUntil: 'commit' });
+    try {
+      await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+    } catch {
+      throw new Error(
+        `The home screen did not show while ${held.map((h) => h.path).join(', ') || 'nothing'} ` +
+          'was held back: it needs them',
+      );
+    } finally {
+      home = true;
+      held.forEach((h) => h.release());
+    }
+    return { served: [...served], held: held.map(({ path, at }) => ({ path, at })) };
+  } finally {
+    await context.close();
+  }
+}
+
+const chunkName = (path) =>
+  path
+    .split('/')
+    .pop()
+    .replace(/-[0-9a-f]{32}\.js$/, '');
+
+/** The web JavaScript loaded before the home screen, gzipped, against the empty app's. */
+export async function webBundle({ browser, appUrl }) {
+  const { served, held } = await javascriptBeforeHome(browser, appUrl);
+  const app = gzipOf(OUTPUT.appWeb, served);
+  const empty = sizeOf(OUTPUT.emptyWeb, isAppJs);
+  const ahead = held.length
+    ? `; held back until then, and so not counted: ${held
+        .map(({ path, at }) => `${chunkName(path)} (asked for at ${at} ms)`)
+        .join(', ')}`
+    : '; nothing else was asked for before it';
   return {
     ...row({
       id: 'webBundle',
-      figure: 'Web build JavaScript, gzipped',
+      figure: 'Web JavaScript before the home screen, gzipped',
       unit: 'bytes',
       values: [app.gzip],
       floor: 'empty app’s JavaScript, gzipped',
       floorValues: [empty.gzip],
       goal: atMost(3),
-      note: `raw ${app.raw} B in ${app.files.length} file(s); SQLite WASM ${wasm.raw} B raw, ${wasm.gzip} B gzipped, not counted`,
+      note: `raw ${app.raw} B in ${app.files.map(chunkName).join(', ')}${ahead}`,
+    }),
+    files: { app, empty },
+    held,
+  };
+}
+
+/** All the JavaScript of the web build, gzipped, against the empty app's; the WASM beside it. */
+export function webBundleTotal() {
+  const app = sizeOf(OUTPUT.appWeb, isAppJs);
+  const empty = sizeOf(OUTPUT.emptyWeb, isAppJs);
+  const wasm = sizeOf(OUTPUT.appWeb, isWasm);
+  const worker = sizeOf(OUTPUT.appWeb, (file) => isJs(file) && !isAppJs(file), { optional: true });
+  return {
+    ...row({
+      id: 'webBundleTotal',
+      figure: 'Web build JavaScript in total, gzipped',
+      unit: 'bytes',
+      values: [app.gzip],
+      floor: 'empty app’s JavaScript, gzipped',
+      floorValues: [empty.gzip],
+      goal: null,
+      note:
+        `raw ${app.raw} B in ${app.files.length} file(s); SQLite WASM ${wasm.raw} B raw, ` +
+        `${wasm.gzip} B gzipped, and the service worker with its Workbox modules ` +
+        `${worker.gzip} B gzipped, not counted`,
     }),
     files: { app, empty, wasm },
   };

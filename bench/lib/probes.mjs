@@ -2,20 +2,74 @@
 
 /**
  * Init script: records, on the page's own clock (0 = navigation start), the first animation
- * frame in which `selector` is in the document, and for a picture, decoded. That frame is the
- * one that paints it.
+ * frame in which `selector` is in the document, and for a picture, decoded (`__benchFirstFrame`),
+ * and the browser's own first paint and first contentful paint (`__benchPaints`). A picture is
+ * decoded a little before it is painted, so the frame alone would be early for it. With
+ * `created`, it also records when an element matching that selector first entered the document
+ * (`__benchCreated`), which is when React committed it.
  */
-export function firstFrameProbe(selector) {
-  const ready = () => {
-    const element = document.querySelector(selector);
-    if (!element) return false;
-    return element.tagName !== 'IMG' || (element.complete && element.naturalWidth > 0);
-  };
+export function firstFrameProbe({ selector, created }) {
+  const ready = () =>
+    [...document.querySelectorAll(selector)].some(
+      (element) => element.tagName !== 'IMG' || (element.complete && element.naturalWidth > 0),
+    );
   const tick = () => {
     if (ready()) window.__benchFirstFrame = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  window.__benchPaints = {};
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchPaints[entry.name] = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  if (created) {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(created)) return;
+      window.__benchCreated = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }
+}
+
+/**
+ * Init script: counts the audio players that live (made, neither released nor collected) with
+ * counters only, so that a long run adds nothing to the heap it measures. A player is released
+ * when it is loaded again with no source, which frees what it held.
+ */
+export function playerCensus() {
+  let live = 0;
+  const collected = new FinalizationRegistry(() => {
+    live -= 1;
+  });
+  const released = new WeakSet();
+  const NativeAudio = window.Audio;
+  window.Audio = function Audio(...args) {
+    const element = new NativeAudio(...args);
+    live += 1;
+    collected.register(element, null, element);
+    return element;
+  };
+  window.Audio.prototype = NativeAudio.prototype;
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function (...args) {
+    if (!this.getAttribute('src') && !released.has(this) && collected.unregister(this)) {
+      released.add(this);
+      live -= 1;
+    }
+    return load.apply(this, args);
+  };
+  window.__benchPlayers = () => live;
+}
+
+/** What the page shows and holds: mounted screens, banner slots and live players. */
+export function census() {
+  const screens = document.querySelectorAll(
+    '[data-testid$="-screen"], [data-testid="read-title"], [data-testid="read-loading"], ' +
+      '[data-testid="screen-loading"]',
+  ).length;
+  const banners = document.querySelectorAll('[data-testid$="banner-slot"]').length;
+  return { screens, banners, players: window.__benchPlayers?.() ?? null };
 }
 
 /**

@@ -1,8 +1,14 @@
 import type { Screens } from '@/navigation/AppNavigator';
+import { lazyScreen } from '@/navigation/lazyScreen';
 import { HomePage } from '@/pages/homepage';
-import { Menu } from '@/pages/menu';
-import { Others } from '@/pages/other';
-import { Read } from '@/pages/read';
 import { SplashScreen } from '@/pages/splash';
 
-export const appScreens: Screens = { SplashScreen, HomePage, Menu, Others, Read };
+// The splash and home screens are in the code that loads first; the others arrive on demand
+// (the splash screen starts fetching them).
+export const appScreens: Screens = {
+  SplashScreen,
+  HomePage,
+  Menu: lazyScreen(() => import('@/pages/menu').then((module) => module.Menu), 'Menu'),
+  Others: lazyScreen(() => import('@/pages/other').then((module) => module.Others), 'Others'),
+  Read: lazyScreen(() => import('./reader').then((module) => module.Read), 'Read'),
+};
