@@ -5,6 +5,17 @@ const config = getDefaultConfig(__dirname);
 // SQLite's WASM build on the web, and the verse database itself.
 config.resolver.assetExts.push('wasm', 'db');
 
+// A tab without the shared SQLite pool runs expo-sqlite's own WASM build itself; those files are
+// not among the package's exports, so they are resolved as plain files.
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(
+    moduleName.startsWith('expo-sqlite/web/wa-sqlite/')
+      ? { ...context, unstable_enablePackageExports: false }
+      : context,
+    moduleName,
+    platform,
+  );
+
 // The dev server must send the headers that SharedArrayBuffer (SQLite on the web) needs.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');

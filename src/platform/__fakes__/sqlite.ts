@@ -79,6 +79,22 @@ export async function makeDirectory(path: string): Promise<void> {
   mkdirSync(path, { recursive: true });
 }
 
+/** The content version of whatever file stands for the asset now (0 for one that is no database). */
+export function assetVersion(assetPath: string): number {
+  const source = assets.get(assetPath);
+  if (source == null || !existsSync(source)) throw new Error(`Asset not found: ${assetPath}`);
+  try {
+    const db = new Database(source, { readonly: true, fileMustExist: true });
+    try {
+      return db.pragma('user_version', { simple: true }) as number;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return 0;
+  }
+}
+
 export async function copyAssetTo(assetPath: string, path: string): Promise<void> {
   const source = assets.get(assetPath);
   if (source == null || !existsSync(source)) throw new Error(`Asset not found: ${assetPath}`);
@@ -106,6 +122,9 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
     getAll: async (sql: string, args: readonly SqlArgument[]) => {
       if (queriesHeld) return new Promise<SqlRow[]>(() => {});
       return db.prepare(sql).all(...args) as SqlRow[];
+    },
+    close: async () => {
+      db.close();
     },
   };
 }
