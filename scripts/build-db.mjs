@@ -136,7 +136,9 @@ export function buildRows() {
  * what SQLite reports for a file that carries no version.
  */
 export function contentVersion(columns, rows) {
-  const digest = createHash('sha256').update(JSON.stringify([columns, rows])).digest();
+  const digest = createHash('sha256')
+    .update(JSON.stringify([columns, rows]))
+    .digest();
   return digest.readUInt32BE(0) & 0x7fffffff || 1;
 }
 

@@ -6,6 +6,7 @@ import {
   deserializeDatabaseAsync,
   openDatabaseAsync,
   type SQLiteDatabase,
+  type SQLiteStatement,
 } from 'expo-sqlite';
 
 import { errorText } from '@/lib/errorText';
@@ -66,11 +67,15 @@ async function deleteFromPool(path: string): Promise<void> {
 
 /** Copies the pages of the asset, still in this tab, to `path` in one transaction. */
 async function writeToPool(bytes: Uint8Array, path: string): Promise<void> {
-  const source = await deserializeDatabaseAsync(bytes);
-  try {
+  // Each call is a round trip to the worker, answered only between the frames of the slide that
+  // is running meanwhile; the independent ones go out together.
+  const [source] = await Promise.all([
+    deserializeDatabaseAsync(bytes),
     // A file left there (damaged, or of an old version) is no base for a backup: start empty.
-    await deleteFromPool(path);
-    await deleteFromPool(`${path}-journal`);
+    deleteFromPool(path),
+    deleteFromPool(`${path}-journal`),
+  ]);
+  try {
     const target = await openPrivately(path);
     try {
       await backupDatabaseAsync({ sourceDatabase: source, destDatabase: target });
@@ -108,10 +113,13 @@ export async function fileExists(path: string): Promise<boolean> {
   } catch {
     // Bytes that SQLite cannot read are still a file there: a damaged copy, for the caller.
     pages = 1;
-  } finally {
-    await database.closeAsync();
   }
-  if (pages > 0) return true;
+  if (pages > 0) {
+    // Nothing waits for this connection to close: the next call opens one of its own.
+    database.closeAsync().catch(() => {});
+    return true;
+  }
+  await database.closeAsync();
   await deleteFromPool(path);
   return false;
 }
@@ -144,9 +152,29 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
   if ((await storageOfThisTab()) === 'memory') return (await memory()).memoryOpenDatabase(path);
   const { directory, name } = split(path);
   const database = await openDatabaseAsync(name, undefined, directory);
+  // Prepared once per connection: a query then costs three round trips to the worker, not five.
+  // A statement runs one query at a time, so queries of the same SQL wait for each other.
+  const statements = new Map<
+    string,
+    { prepared: Promise<SQLiteStatement>; last: Promise<unknown> }
+  >();
   return {
-    getAll: (sql: string, args: readonly SqlArgument[]) =>
-      database.getAllAsync<SqlRow>(sql, [...args]),
+    getAll(sql: string, args: readonly SqlArgument[]): Promise<SqlRow[]> {
+      let entry = statements.get(sql);
+      if (!entry) {
+        const prepared = database.prepareAsync(sql);
+        prepared.catch(() => statements.delete(sql));
+        entry = { prepared, last: prepared };
+        statements.set(sql, entry);
+      }
+      const { prepared } = entry;
+      const run = async () =>
+        (await (await prepared).executeAsync<SqlRow>([...args])).getAllAsync();
+      const rows = entry.last.then(run, run);
+      entry.last = rows.catch(() => undefined);
+      return rows;
+    },
+    // Closing finalizes the statements that are still prepared.
     close: () => database.closeAsync(),
   };
 }

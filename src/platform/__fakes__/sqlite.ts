@@ -52,7 +52,10 @@ export function interruptNextCopy(bytes: number): void {
   interruptAfter = bytes;
 }
 
-/** From now on (or again, with `false`), queries never answer, like a database that hangs. */
+/**
+ * From now on (or again, with `false`), queries with bound arguments (the page queries) never
+ * answer, like a database that hangs once it is open.
+ */
 export function holdQueries(held = true): void {
   queriesHeld = held;
 }
@@ -120,7 +123,7 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
   connections.push(db);
   return {
     getAll: async (sql: string, args: readonly SqlArgument[]) => {
-      if (queriesHeld) return new Promise<SqlRow[]>(() => {});
+      if (queriesHeld && args.length > 0) return new Promise<SqlRow[]>(() => {});
       return db.prepare(sql).all(...args) as SqlRow[];
     },
     close: async () => {
