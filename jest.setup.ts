@@ -16,6 +16,7 @@ jest.mock('@/platform/audio', () => require('@/platform/__fakes__/audio'));
 jest.mock('@/platform/lifecycle', () => require('@/platform/__fakes__/lifecycle'));
 jest.mock('@/platform/toast', () => require('@/platform/__fakes__/toast'));
 jest.mock('@/platform/openUrl', () => require('@/platform/__fakes__/openUrl'));
+jest.mock('@/platform/keepAwake', () => require('@/platform/__fakes__/keepAwake'));
 jest.mock('@/platform/ads', () => require('@/platform/__fakes__/ads'));
 jest.mock('@/platform/consent', () => require('@/platform/__fakes__/consent'));
 jest.mock('@/platform/sqlite', () => require('@/platform/__fakes__/sqlite'));

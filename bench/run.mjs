@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CHROMIUM_MISSING, findChromium, launchBrowser, PHONE, root } from '../e2e/harness.mjs';
+import { CHROMIUM_MISSING, findChromium, launchBrowser, PHONE, root } from './lib/launcher.mjs';
 import { pageTexts, serveFolder } from './lib/app.mjs';
 import { buildAll, OUTPUT } from './lib/builds.mjs';
 import {

@@ -1,45 +1,15 @@
 // The verse database in the browser: any number of tabs of one profile read, a browser without
 // the private file system reads, and a damaged working copy in the pool heals on the next start.
-// Run over a finished build (`npm run web:build`): `npx playwright test e2e/database.spec.ts`.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-const root = join(__dirname, '..');
+import { expect, test } from './fixtures';
+
 const en: Record<string, string> = JSON.parse(
-  readFileSync(join(root, 'assets/lang/en.json'), 'utf8'),
+  readFileSync(join(__dirname, '..', 'assets/lang/en.json'), 'utf8'),
 );
-
-// The app's own server for the build, on a free port, once per worker.
-const test = base.extend<object, { server: string }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const { serve } = await import('../scripts/serve-web.mjs');
-      const { server, port } = await serve({ port: 0, quiet: true });
-      await provide(`http://127.0.0.1:${port}`);
-      server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ server }, provide) => provide(server),
-});
-
-test.use({
-  viewport: { width: 360, height: 800 },
-  locale: 'en-US',
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  },
-});
 
 /** Every console line of the page, as the app writes them. */
 function record(page: Page): string[] {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Writes placeholder recitations, one short MP3 per page, to assets/raw/sayfa<page>.mp3, and the
-// page → asset table src/platform/recitations.ts. Real recordings replace them with
+// Writes placeholder recitations, one short MP3 per page, to assets/raw/sayfa<page>.mp3, their
+// fingerprints to assets/raw/placeholders.json (by which `npm run check:release` knows them), and
+// the page → asset table src/platform/recitations.ts. Real recordings replace them with
 // `npm run import:recitations -- DIR`.
 // Usage: node scripts/make-placeholder-recitations.mjs [--root=PROJECT]   (npm run build:recitations)
 // --root writes into another project tree (the tests compare a fresh run with the shipped files).
@@ -14,9 +15,11 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   PAGE_RANGES,
+  PLACEHOLDER_LIST,
   PROJECT_ROOT,
   RAW_DIR,
   recitationFileName,
+  sha256,
   writeFileAtomic,
   writeRecitationTable,
 } from './lib/recitations.mjs';
@@ -79,12 +82,15 @@ const rawDir = join(root, RAW_DIR);
 mkdirSync(rawDir, { recursive: true });
 
 let total = 0;
+const fingerprints = {};
 PAGE_RANGES.forEach(([first, last], surahIndex) => {
   for (let page = first; page <= last; page++) {
     const mp3 = encodeMp3(pageSamples(surahIndex, page - first));
     writeFileAtomic(join(rawDir, recitationFileName(page)), mp3);
+    fingerprints[recitationFileName(page)] = sha256(mp3);
     total += mp3.length;
   }
 });
+writeFileAtomic(join(root, PLACEHOLDER_LIST), `${JSON.stringify(fingerprints, null, 2)}\n`);
 writeRecitationTable(root);
 console.log(`Wrote placeholder recitations to ${RAW_DIR} (${(total / 1024).toFixed(1)} KB).`);

@@ -26,6 +26,9 @@ const WIDTHS = {
   click: 512,
   dikkat: 512,
   icon: 1024,
+  // Android's adaptive icon foreground and the native splash emblem (192 dp at 4×).
+  'icon-foreground': 1024,
+  'splash-emblem': 768,
 };
 
 const sources = readdirSync(srcDir)

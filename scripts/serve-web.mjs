@@ -30,15 +30,22 @@ const types = {
   '.mp3': 'audio/mpeg',
   '.db': 'application/octet-stream',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export function build() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) throw new Error('The web build failed');
+  const steps = [
+    ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir]],
+    [process.execPath, [join(root, 'scripts', 'finish-web-build.mjs'), dir]],
+  ];
+  for (const [command, commandArgs] of steps) {
+    const result = spawnSync(command, commandArgs, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
+    if (result.status !== 0) throw new Error('The web build failed');
+  }
 }
 
 /** Resolves a request path inside the served folder; anything that escapes it is refused. */

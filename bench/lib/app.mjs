@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openApp, PHONE, root } from '../../e2e/harness.mjs';
+import { openApp, PHONE, root } from './launcher.mjs';
 import { SURAHS as SURAH_TABLE } from '../../scripts/lib/surahs.mjs';
 import { installPageProbes } from './probes.mjs';
 

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { root } from '../../e2e/harness.mjs';
+import { root } from './launcher.mjs';
 
 const EXPO_CLI = join(root, 'node_modules', 'expo', 'bin', 'cli');
 const EMPTY_APP = join(root, 'bench', 'empty');

@@ -93,6 +93,10 @@ describe('recitation table', () => {
         readFileSync(join(fresh, 'assets', 'raw', name)).equals(readFileSync(join(rawDir, name))),
       ).toBe(true);
     }
+    // The fingerprints that let the release check recognise these files.
+    expect(readFileSync(join(fresh, 'assets', 'raw', 'placeholders.json'), 'utf8')).toBe(
+      readFileSync(join(rawDir, 'placeholders.json'), 'utf8'),
+    );
   });
 });
 

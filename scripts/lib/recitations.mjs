@@ -1,6 +1,7 @@
 // What the placeholder generator and the importer share: the pages that need a recitation, where
 // the files go, the generated asset table, and the check that a file is a playable MP3.
 import { parseFile } from 'music-metadata';
+import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +19,13 @@ export const PAGES = PAGE_RANGES.flatMap(([first, last]) =>
 
 export const RAW_DIR = join('assets', 'raw');
 export const TABLE_FILE = join('src', 'platform', 'recitations.ts');
+/**
+ * The SHA-256 of every placeholder the generator writes, so that a release check can tell a
+ * placeholder from a real recording whichever way the files got into place.
+ */
+export const PLACEHOLDER_LIST = join(RAW_DIR, 'placeholders.json');
+
+export const sha256 = (data) => createHash('sha256').update(data).digest('hex');
 
 export const recitationFileName = (page) => `sayfa${page}.mp3`;
 

@@ -1,35 +1,53 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { WindowSizeContext } from '@/theme/window';
+import { WindowSizeContext, type WindowSize } from '@/theme/window';
 
+// public/index.html draws its first-paint splash in the same frame: keep the two in step.
 const PHONE = { width: 412, height: 915 };
+const BORDER = 8;
+const DESK_MARGIN = 16;
 // Windows narrower than this are phones (or phone-sized test windows) and get no frame.
-const FRAME_FROM_WIDTH = 600;
+export const FRAME_FROM_WIDTH = 600;
 
+/** The screen inside the frame's border, for a window `height` tall. */
+export function framedScreen(height: number): WindowSize {
+  const outer = Math.min(PHONE.height, Math.max(height - 2 * DESK_MARGIN, 2 * BORDER));
+  return { width: PHONE.width - 2 * BORDER, height: outer - 2 * BORDER };
+}
+
+/**
+ * A wide window shows the app in a phone-sized frame. Both shapes render the same elements, so
+ * crossing the frame width restyles them and never remounts the app inside.
+ */
 export function PhoneFrame({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const framed = width >= FRAME_FROM_WIDTH;
-  const size = useMemo(
-    () => ({ width: PHONE.width, height: Math.min(PHONE.height, Math.max(height - 32, 0)) }),
-    [height],
+  const screen = useMemo(() => (framed ? framedScreen(height) : null), [framed, height]);
+  const phone = useMemo(
+    () =>
+      screen && [
+        styles.phone,
+        { width: screen.width + 2 * BORDER, height: screen.height + 2 * BORDER },
+      ],
+    [screen],
   );
-  if (!framed) return children;
   return (
-    <View style={styles.desk}>
-      <View style={[styles.phone, size]}>
-        <WindowSizeContext.Provider value={size}>{children}</WindowSizeContext.Provider>
+    <View style={framed ? styles.desk : styles.fill}>
+      <View style={phone ?? styles.fill}>
+        <WindowSizeContext.Provider value={screen}>{children}</WindowSizeContext.Provider>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   desk: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2B1A10' },
   phone: {
     overflow: 'hidden',
     borderRadius: 24,
-    borderWidth: 8,
+    borderWidth: BORDER,
     borderColor: '#111111',
   },
 });

@@ -128,14 +128,18 @@ describe('HerSeyBloc', () => {
     expect(loaded.mealMetin.match(/\n \n/g)).toHaveLength(30);
   });
 
-  it('stays loading when the request fails, and reports the error on the console', async () => {
+  it('stays loading when the request fails, and names the loader and the page on the console', async () => {
     useVerseAsset([TWO_VERSES[0]!, verse({ iid: 2, sayfa_no: 12, latin: null })]);
-    const { bloc, states } = await load('12');
+    // A minified build renames the class; the line must not depend on its name.
+    const Minified = class y extends HerSeyBloc {};
+    const { bloc, states } = await load('12', new Minified(startProcess()));
 
     expect(states).toHaveLength(1);
     expect(bloc.state).toBe(states[0]);
     expect(bloc.state).toBeInstanceOf(LoadingHerSey);
-    expect(log).toHaveBeenLastCalledWith(expect.stringContaining('Column latin'));
+    expect(log).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^HerSeyBloc: page 12 could not be read: .*Column latin/),
+    );
   });
 
   it('delivers no loaded state when closed while the request runs', async () => {

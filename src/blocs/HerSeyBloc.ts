@@ -1,4 +1,6 @@
+import { errorText } from '@/lib/errorText';
 import { LocalizationService } from '@/localization/localization_service';
+import type { Ogeler } from '@/models/ogeler';
 import type { DatabaseHelper } from '@/utils/databasehelper';
 
 import { Bloc, type Emit } from './Bloc';
@@ -34,6 +36,11 @@ export class HerSeyBloc extends Bloc<HerSeyBlocEvent, HerSeyBlocStates> {
     super(new LoadingHerSey());
   }
 
+  // The loader's name is written out: a minified build renames the class.
+  protected onError(error: unknown): void {
+    console.log(`HerSeyBloc: ${errorText(error)}`);
+  }
+
   protected async onEvent(event: HerSeyBlocEvent, emit: Emit<HerSeyBlocStates>): Promise<void> {
     if (event instanceof HerSeyEvent) await this._loadPage(event, emit);
   }
@@ -48,7 +55,14 @@ export class HerSeyBloc extends Bloc<HerSeyBlocEvent, HerSeyBlocStates> {
     const turkish = LocalizationService.currentLang.value === 'tr';
 
     emit(new LoadingHerSey());
-    const verses = await this.databaseHelper.herseyiListesiniGetir(event.sayfaNo);
+    let verses: Ogeler[];
+    try {
+      verses = await this.databaseHelper.herseyiListesiniGetir(event.sayfaNo);
+    } catch (error) {
+      throw new Error(`page ${event.sayfaNo} could not be read: ${errorText(error)}`, {
+        cause: error,
+      });
+    }
 
     for (const verse of verses) {
       arabicLines.push(` ${verse.arapca} ${verse.arap_ayet_no}`);

@@ -32,29 +32,33 @@ export function MainButton({ sayfa, resim, isim, tagisim, style, ...rest }: Main
     (navigation.replace as (name: string, params?: object) => void)(name, params);
   };
 
+  // The tile and its tap area are one: its share of the row, the card inset within it.
   return (
-    <View {...rest} style={[styles.tile, style]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={isim}
-        onPress={open}
-        style={({ pressed }) => [styles.card, { borderRadius: radius }, pressed && styles.pressed]}
-      >
-        <View style={styles.pictureArea}>
-          <SharedElement tag={tagisim} style={styles.fill}>
-            <Image source={picture(resim)} resizeMode="contain" style={styles.fill} />
-          </SharedElement>
+    <Pressable
+      {...rest}
+      accessibilityRole="button"
+      accessibilityLabel={isim}
+      onPress={open}
+      style={[styles.tile, style]}
+    >
+      {({ pressed }) => (
+        <View style={[styles.card, { borderRadius: radius }, pressed && styles.pressed]}>
+          <View style={styles.pictureArea}>
+            <SharedElement tag={tagisim} style={styles.fill}>
+              <Image source={picture(resim)} resizeMode="contain" style={styles.fill} />
+            </SharedElement>
+          </View>
+          <View
+            style={[
+              styles.strip,
+              { borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
+            ]}
+          >
+            <Text style={[styles.label, { fontSize: sp(40) }]}>{isim}</Text>
+          </View>
         </View>
-        <View
-          style={[
-            styles.strip,
-            { borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
-          ]}
-        >
-          <Text style={[styles.label, { fontSize: sp(40) }]}>{isim}</Text>
-        </View>
-      </Pressable>
-    </View>
+      )}
+    </Pressable>
   );
 }
 

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import defaults from './defaults.json';
+
 export type AdPlatform = 'android' | 'ios';
 export type AdSlot = 'banner' | 'exitBanner' | 'interstitial' | 'rewarded';
 export type AdUnitTable = Readonly<Record<string, Readonly<Partial<Record<AdSlot, string>>>>>;
@@ -12,19 +14,7 @@ export const adSlotsByPlatform: Readonly<Record<AdPlatform, readonly AdSlot[]>> 
 
 // The ad service's public sample units, safe to ship and to tap. A release sets its own units
 // under `extra.adUnits` of the app config; they never live in the repository.
-export const sampleAdUnits: AdUnitTable = {
-  android: {
-    banner: 'ca-app-pub-3940256099942544/9214589741',
-    exitBanner: 'ca-app-pub-3940256099942544/6300978111',
-    interstitial: 'ca-app-pub-3940256099942544/1033173712',
-  },
-  ios: {
-    banner: 'ca-app-pub-3940256099942544/2435281174',
-    exitBanner: 'ca-app-pub-3940256099942544/2934735716',
-    interstitial: 'ca-app-pub-3940256099942544/4411468910',
-    rewarded: 'ca-app-pub-3940256099942544/1712485313',
-  },
-};
+export const sampleAdUnits: AdUnitTable = defaults.adUnits;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 2, height: 3 },
     textShadowRadius: 6,
   },
-  tiles: { flexDirection: 'row', paddingHorizontal: 10 },
+  tiles: { flexDirection: 'row' },
 });

@@ -1,7 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import en from '../../assets/lang/en.json';
-import appConfig from '../../app.json';
 
 import { TestRead } from '../../test/testReader';
 import { currentRoute, passTime, renderApp, SETTLE_MS, stackRoutes } from '../../test/renderApp';
@@ -69,7 +68,7 @@ describe('the list of apps', () => {
       STORE_APP_IDS.map((id) => `${id}&hl=tr`),
     );
     expect(new Set(STORE_APP_IDS).size).toBe(22);
-    expect(STORE_APP_IDS[2]).toBe(appConfig.expo.android.package);
+    expect(STORE_APP_IDS[2]).toBe('com.telvar.surahs');
   });
 
   it('shows every row as a button except the heading and section cards', async () => {

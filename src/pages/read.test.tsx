@@ -15,6 +15,7 @@ import {
   resetLifecycle,
   setAppState,
 } from '@/platform/__fakes__/lifecycle';
+import { resetKeepAwake, screenHolds } from '@/platform/__fakes__/keepAwake';
 import { holdQueries } from '@/platform/__fakes__/sqlite';
 import { resetToasts, toasts } from '@/platform/__fakes__/toast';
 
@@ -34,6 +35,7 @@ beforeEach(() => {
   resetLifecycle();
   resetToasts();
   resetBackAction();
+  resetKeepAwake();
   freshAdService();
 });
 
@@ -151,6 +153,15 @@ describe('loaded page', () => {
     expect(screen.getByTestId('banner-slot')).toBeTruthy();
   });
 
+  it('keeps every end-of-verse mark on the line of the verse it closes', async () => {
+    await openReader(582);
+    const shown = screen.getByTestId('read-arabic').props.children as string;
+    // Verses 31 to 40, each joined to its mark by a no-break space, and no blank before a mark.
+    expect(shown.match(/\u00A0\u06DD[\u0660-\u0669]+/g)).toHaveLength(10);
+    expect(shown).not.toMatch(/ \u06DD/);
+    expect(shown).toMatch(/^ \S/);
+  });
+
   it('labels every button in the app language', async () => {
     await openReader(440, { language: 'tr' });
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
@@ -170,6 +181,34 @@ describe('loaded page', () => {
     expect(builds()).toBe(before + 1);
     press('Play the page');
     expect(builds()).toBe(before + 2);
+  });
+});
+
+describe('the screen kept on', () => {
+  it("stays on from the reader's first build, across page steps, until it is left", async () => {
+    await renderApp({ initialRouteName: 'Menu', window: PHONE });
+    expect(screenHolds().held).toBe(0);
+    await act(async () => navigationRef.dispatch(StackActions.push('Read', { id: 440 })));
+    await settle();
+    expect(screenHolds()).toEqual({ held: 1, taken: 1 });
+
+    await pressAndSettle('Next page');
+    expect(screenHolds()).toEqual({ held: 1, taken: 2 });
+
+    act(() => pressBack());
+    await settle();
+    expect(currentRoute()).toBe('Menu');
+    expect(screenHolds().held).toBe(0);
+  });
+
+  it('stays on while the page is loading, and no longer once back has left it', async () => {
+    hangDatabase();
+    await openReaderOverMenu(510);
+    expect(screenHolds().held).toBe(1);
+    act(() => pressBack());
+    await settle();
+    expect(stackRoutes()).toEqual(['Menu']);
+    expect(screenHolds().held).toBe(0);
   });
 });
 

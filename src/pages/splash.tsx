@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/routes';
+import { palette } from '@/theme/palette';
 import { picture } from '@/theme/pictures';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
@@ -34,7 +35,8 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The picture's own ground, so the frames before it has decoded match the native splash.
+  screen: { flex: 1, backgroundColor: palette.darkBrown },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   banner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,17 +1,24 @@
-// The native consent adapter over a stand-in for the SDK's consent module.
-jest.mock('react-native-google-mobile-ads', () => ({
-  AdsConsent: { reset: jest.fn(), requestInfoUpdate: jest.fn(), showForm: jest.fn() },
-  AdsConsentDebugGeography: { DISABLED: 0, EEA: 1 },
-}));
+// The consent face over the ad library's own consent JavaScript, with only its Android module
+// replaced.
+import { installGoogleMobileAds, type ConsentInfo } from '../../test/native/google-mobile-ads';
 
-const { AdsConsent } = jest.requireMock('react-native-google-mobile-ads') as {
-  AdsConsent: { reset: jest.Mock; requestInfoUpdate: jest.Mock; showForm: jest.Mock };
-};
+const native = installGoogleMobileAds();
 const consent = jest.requireActual<typeof import('./consent')>('./consent');
+
+const info = (over: Partial<ConsentInfo>): ConsentInfo => ({
+  status: 'REQUIRED',
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+  isConsentFormAvailable: true,
+  ...over,
+});
 
 let lines: string[];
 beforeEach(() => {
-  jest.clearAllMocks();
+  native.activity = true;
+  native.consent.requests.length = 0;
+  native.consent.nextUpdate = null;
+  native.consent.nextForm = null;
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
@@ -19,48 +26,65 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('asks for fresh information outside test mode and with no test devices, then shows the form', async () => {
-  AdsConsent.requestInfoUpdate.mockResolvedValue({ isConsentFormAvailable: true });
-  AdsConsent.showForm.mockResolvedValue({ canRequestAds: true });
-  await expect(consent.showConsentForm({ testMode: false, testDeviceIds: [] })).resolves.toBe(true);
-  expect(AdsConsent.requestInfoUpdate).toHaveBeenCalledWith({
-    debugGeography: 0,
-    testDeviceIdentifiers: [],
-  });
-  expect(AdsConsent.showForm).toHaveBeenCalledTimes(1);
+it.each([
+  [
+    { testMode: false, testDeviceIds: [] },
+    { debugGeography: 0, testDeviceIdentifiers: [] },
+  ],
+  [
+    { testMode: true, testDeviceIds: ['HASHED-1'] },
+    { debugGeography: 1, testDeviceIdentifiers: ['HASHED-1'] },
+  ],
+])('asks for fresh information with the options the module reads (%j)', async (options, sent) => {
+  native.consent.nextUpdate = info({});
+  native.consent.nextForm = info({ status: 'OBTAINED', canRequestAds: true });
+  await expect(consent.showConsentForm(options)).resolves.toBe(true);
+  expect(native.consent.requests).toEqual([sent]);
 });
 
-it('shows no form where none applies', async () => {
-  AdsConsent.requestInfoUpdate.mockResolvedValue({
-    isConsentFormAvailable: false,
+it('shows no form where none applies, and answers what the module says', async () => {
+  native.consent.nextUpdate = info({
+    status: 'NOT_REQUIRED',
     canRequestAds: true,
+    isConsentFormAvailable: false,
   });
+  native.consent.nextForm = { error: 'the form must not be shown' };
   await expect(consent.showConsentForm()).resolves.toBe(true);
-  expect(AdsConsent.showForm).not.toHaveBeenCalled();
+  expect(lines).toEqual([]);
+});
+
+it('answers no when the user declines in the form', async () => {
+  native.consent.nextUpdate = info({});
+  native.consent.nextForm = info({ status: 'REQUIRED', canRequestAds: false });
+  await expect(consent.showConsentForm()).resolves.toBe(false);
 });
 
 it.each([
-  [
-    'the information request',
-    () => AdsConsent.requestInfoUpdate.mockRejectedValue(new Error('offline')),
-  ],
+  ['the information request', () => (native.consent.nextUpdate = { error: 'Network error.' })],
   [
     'the form',
     () => {
-      AdsConsent.requestInfoUpdate.mockResolvedValue({ isConsentFormAvailable: true });
-      AdsConsent.showForm.mockRejectedValue(new Error('offline'));
+      native.consent.nextUpdate = info({});
+      native.consent.nextForm = { error: 'Network error.' };
     },
   ],
-])('writes a failure of %s to the console and answers no', async (_, fail) => {
+  ['both, for want of an activity', () => (native.activity = false)],
+])('writes a rejection of %s to the console and answers no', async (_, fail) => {
   fail();
   await expect(consent.showConsentForm()).resolves.toBe(false);
-  expect(lines).toEqual(['Consent form failed: offline']);
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(/^Consent form failed: .+/);
+});
+
+it('forgets the stored decision', () => {
+  const before = native.consent.resets;
+  consent.forgetConsentDecision();
+  expect(native.consent.resets).toBe(before + 1);
 });
 
 it('never lets a failed reset reach the app', () => {
-  AdsConsent.reset.mockImplementation(() => {
-    throw new Error('module missing');
-  });
+  native.consent.resetError = 'module missing';
   expect(() => consent.forgetConsentDecision()).not.toThrow();
   expect(lines).toEqual(['Consent reset failed: module missing']);
+  native.consent.resetError = null;
 });

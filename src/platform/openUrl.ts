@@ -1,10 +1,12 @@
+import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-export function canOpenUrl(url: string): Promise<boolean> {
+/** Whether an installed app takes the address; an address React Native refuses rejects. */
+export async function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
 
-/** Opens the address the platform's default way; the web build opens it in a new tab. */
+/** Opens a web address in a browser view over the app (a Custom Tab on Android). */
 export async function openUrl(url: string): Promise<void> {
-  await Linking.openURL(url);
+  await openBrowserAsync(url);
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { HerSeyBloc, HerSeyEvent, type LoadedHerSey } from '@/blocs/HerSeyBloc';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
+import { keepScreenOn } from '@/platform/keepAwake';
 import { onAppStateChange } from '@/platform/lifecycle';
 import type { IconName } from '@/theme/icons';
 import { palette } from '@/theme/palette';
@@ -70,6 +71,11 @@ function useRecitation() {
   return { audioPlayer, isPlaying, toggle };
 }
 
+/** Reading a page takes minutes: the screen stays on for as long as a reader is there. */
+function useScreenKeptOn(): void {
+  useEffect(() => keepScreenOn(), []);
+}
+
 /** The reader's state over its page, with the zoom steps and the play toggle. */
 export function useReadState(page: LoadedHerSey | null) {
   const scale = useScale();
@@ -78,6 +84,7 @@ export function useReadState(page: LoadedHerSey | null) {
     mealFontSize: scale.sp(36),
   }));
   const recitation = useRecitation();
+  useScreenKeptOn();
 
   const state: _ReadState = {
     sureAdi: page?.sureAdi ?? '',

@@ -12,6 +12,14 @@ import type { _ReadState } from './hooks';
 // baslik.png is 1500 × 240.
 const HEADER_ASPECT = 1500 / 240;
 
+/**
+ * A printed Mushaf never starts a line with an end-of-verse mark (U+06DD and the verse number):
+ * the blank before each mark becomes a no-break space on screen. The loader's text is unchanged.
+ */
+function withMarksKept(arabic: string): string {
+  return arabic.replace(/ (?=\u06DD)/g, '\u00A0');
+}
+
 export type PageLayoutProps = {
   state: _ReadState;
   scale: Scale;
@@ -77,7 +85,7 @@ export function PageLayout({
                 ]}
                 testID="read-arabic"
               >
-                {state.arapcaMetin}
+                {withMarksKept(state.arapcaMetin)}
               </Text>
             </View>
           </View>

@@ -1,0 +1,231 @@
+// After one visit the web build needs no network: it starts, reads and recites from what its
+// service worker holds, still cross-origin isolated for SQLite's WASM build.
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+import {
+  button,
+  en,
+  expectPlaying,
+  expectReaderAt,
+  openReader,
+  root,
+  SURAHS,
+  trackPlayers,
+  webDir,
+} from './shell';
+
+const RECITATIONS = readdirSync(join(webDir, 'assets/assets/raw')).map(
+  (file) => `/assets/assets/raw/${file}`,
+);
+
+/** Resolves once the service worker holds the whole build and answers for this page. */
+async function installed(page: Page) {
+  const waited = page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+  const timeout = new Promise((_, reject) =>
+    setTimeout(() => reject(new Error('No service worker took the page within 15 s')), 15_000),
+  );
+  await Promise.race([waited, timeout]);
+}
+
+/** No network at all from here on; every request that still tries is recorded. */
+async function cutNetwork(context: BrowserContext) {
+  const tried: string[] = [];
+  await context.setOffline(true);
+  await context.route('**/*', (route) => {
+    tried.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  return tried;
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(trackPlayers);
+});
+
+test('after one visit, a start without network reads the last page of a surah and plays it', async ({
+  page,
+  context,
+}) => {
+  const surah = SURAHS.find(({ key }) => key === 'yasin')!;
+  await openReader(page, surah);
+  await installed(page);
+  const tried = await cutNetwork(context);
+
+  await page.reload();
+  await button(page, en.isim!).click({ timeout: 15_000 });
+  await button(page, en[surah.key]!).click();
+  await expectReaderAt(page, surah.firstPage);
+  for (let pageNo = surah.firstPage + 1; pageNo <= surah.lastPage; pageNo++) {
+    await button(page, en.sonrakiSayfa!).click();
+    await expectReaderAt(page, pageNo);
+  }
+  await expect(page.getByTestId('read-arabic').filter({ visible: true })).not.toBeEmpty();
+  await button(page, en.dinle!).click();
+  await expectPlaying(page, surah.lastPage);
+
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  // The browser's own update check of the worker script may try the network; nothing else.
+  expect(tried.filter((url) => !url.endsWith('/sw.js'))).toEqual([]);
+});
+
+test('without network every recitation is answered in ranges, as media elements ask', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/?ads=no-consent');
+  await installed(page);
+  await cutNetwork(context);
+
+  const answers = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map(async (url) => {
+          const whole = await fetch(url);
+          const part = await fetch(url, { headers: { Range: 'bytes=100-199' } });
+          return {
+            url,
+            whole: whole.status,
+            size: (await whole.arrayBuffer()).byteLength,
+            part: part.status,
+            range: part.headers.get('Content-Range'),
+            partSize: (await part.arrayBuffer()).byteLength,
+            embedder: part.headers.get('Cross-Origin-Embedder-Policy'),
+          };
+        }),
+      ),
+    RECITATIONS,
+  );
+  expect(answers).toHaveLength(SURAHS.reduce((n, s) => n + s.lastPage - s.firstPage + 1, 0));
+  for (const answer of answers) {
+    expect(answer, answer.url).toMatchObject({
+      whole: 200,
+      part: 206,
+      range: `bytes 100-199/${answer.size}`,
+      partSize: 100,
+      embedder: 'require-corp',
+    });
+  }
+});
+
+/** A copy of the build served on a port of its own, to be changed into a next build. */
+async function servedCopy() {
+  const dir = mkdtempSync(join(tmpdir(), 'telvar-build-'));
+  cpSync(webDir, dir, { recursive: true });
+  const server = spawn(process.execPath, ['scripts/serve-web.mjs', `--dir=${dir}`], {
+    cwd: root,
+    env: { ...process.env, PORT: '0' },
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    server.stdout.on('data', (chunk: Buffer) => {
+      const match = /http:\/\/\S+/.exec(chunk.toString());
+      if (match) resolve(match[0]);
+    });
+    server.once('exit', () => reject(new Error('The server of the copy did not start')));
+  });
+  return {
+    dir,
+    url,
+    close() {
+      server.kill();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** What the precache holds, as paths. */
+function cached(page: Page) {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        paths.push(new URL(request.url).pathname);
+      }
+    }
+    return paths.sort();
+  });
+}
+
+test('a next build takes over at the next start, offline, and leaves nothing of the old one', async ({
+  page,
+  context,
+}) => {
+  const copy = await servedCopy();
+  try {
+    await page.goto(`${copy.url}/?ads=no-consent`);
+    await installed(page);
+    const old = await cached(page);
+    const dropped = old.find((path) => path.includes('/search-icon.'))!;
+    expect(dropped).toBeDefined();
+
+    // The next build: a changed page, and a file the old one had and this one has not.
+    const html = join(copy.dir, 'index.html');
+    writeFileSync(
+      html,
+      readFileSync(html, 'utf8').replace('</head>', '<meta name="build" content="next" /></head>'),
+    );
+    rmSync(join(copy.dir, dropped));
+    const built = spawnSync(
+      process.execPath,
+      ['scripts/finish-web-build.mjs', copy.dir, '--worker-only'],
+      { cwd: root, encoding: 'utf8' },
+    );
+    expect(built.status, built.stderr).toBe(0);
+
+    // Found during this visit, it waits: this page goes on with the build it started with.
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      while (registration.installing || !registration.waiting) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    });
+    await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+
+    await cutNetwork(context);
+    await page.reload();
+    await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });
+    await button(page, en.isim!).click({ timeout: 15_000 });
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    const now = await cached(page);
+    expect(now).not.toContain(dropped);
+    expect(now).toHaveLength(old.length - 1);
+  } finally {
+    copy.close();
+  }
+});
+
+test('the app can be installed: its manifest names it, with its icon, colours and portrait', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/?ads=no-consent');
+  await installed(page);
+  const cdp = await context.newCDPSession(page);
+  const { url, data } = await cdp.send('Page.getAppManifest');
+  expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+  expect(JSON.parse(data!)).toMatchObject({
+    name: 'Telvar',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#F7F2EA',
+    theme_color: '#8E4F0E',
+    icons: [{ sizes: '192x192' }, { sizes: '512x512' }],
+  });
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // A test's browser context is always an incognito one, which the browser never installs from.
+  const errors = installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito');
+  expect(errors).toEqual([]);
+});

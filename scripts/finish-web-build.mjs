@@ -1,0 +1,160 @@
+#!/usr/bin/env node
+// Finishes an `expo export --platform web` folder as an installable app that works offline:
+// the first-paint splash picture's address, the web app manifest and its icons, and a Workbox
+// service worker that precaches every file of the build.
+//   node scripts/finish-web-build.mjs [folder] [--worker-only]   (folder: dist/web)
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
+import { injectManifest } from 'workbox-build';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const require = createRequire(import.meta.url);
+
+const COLORS = { brown: '#8E4F0E', ivory: '#F7F2EA' };
+const ICON_SIZES = [192, 512];
+const WORKBOX_MODULES = ['core', 'routing', 'strategies', 'precaching', 'range-requests'];
+// Metro names exported assets and bundles by their content hash: such a file never changes
+// under its name, so the precache needs no revision for it.
+const HASHED = /[.-][0-9a-f]{32}\./;
+
+/** The exported copy of a picture, as the bundle addresses it. */
+function exportedPicture(dir, name) {
+  const folder = join(dir, 'assets', 'assets', 'use');
+  const found = readdirSync(folder).filter((file) =>
+    new RegExp(`^${name}\\.[0-9a-f]{32}\\.png$`).test(file),
+  );
+  if (found.length !== 1) {
+    throw new Error(`Expected one exported ${name}.png in ${folder}, found ${found.length}`);
+  }
+  return `/assets/assets/use/${found[0]}`;
+}
+
+async function writeIcons(dir) {
+  mkdirSync(join(dir, 'icons'), { recursive: true });
+  const source = join(root, 'assets', 'use', 'icon.png');
+  return Promise.all(
+    ICON_SIZES.map(async (size) => {
+      const file = `icons/icon-${size}.png`;
+      await sharp(source).resize(size, size).png({ compressionLevel: 9 }).toFile(join(dir, file));
+      return { src: `/${file}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' };
+    }),
+  );
+}
+
+function writeManifest(dir, icons) {
+  const app = require('expo/config').getConfig(root, { skipSDKVersionRequirement: true }).exp;
+  const manifest = {
+    name: app.web?.name ?? app.name,
+    short_name: app.name,
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: COLORS.ivory,
+    theme_color: COLORS.brown,
+    icons,
+  };
+  writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+// Registers the worker once the page has loaded. A build that was installed during an earlier
+// visit waits; this start asks it to take over and reloads into it before the app goes further.
+const REGISTRATION = `<script>
+      if ('serviceWorker' in navigator) {
+        navigator.serviceWorker.getRegistration().then(function (registration) {
+          if (!registration || !registration.waiting || !navigator.serviceWorker.controller) return;
+          navigator.serviceWorker.addEventListener('controllerchange', function () {
+            location.reload();
+          });
+          registration.waiting.postMessage({ type: 'SKIP_WAITING' });
+        });
+        addEventListener('load', function () {
+          navigator.serviceWorker.register('/sw.js').catch(function (error) {
+            console.log('Offline use is unavailable: ' + error.message);
+          });
+        });
+      }
+    </script>`;
+
+function finishHtml(dir) {
+  const file = join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (!html.includes('%SPLASH_PICTURE%')) {
+    throw new Error(`${file} has no %SPLASH_PICTURE%: is public/index.html its template?`);
+  }
+  html = html.replace('%SPLASH_PICTURE%', exportedPicture(dir, 'gecis'));
+  const head = [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${COLORS.brown}" />`,
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+  ];
+  html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
+  html = html.replace('</body>', `  ${REGISTRATION}\n  </body>`);
+  writeFileSync(file, html);
+}
+
+/** Copies the Workbox modules the worker imports; returns their folder's name. */
+function copyWorkbox(dir) {
+  const { version } = require('workbox-build/package.json');
+  const folder = `workbox-v${version}`;
+  rmSync(join(dir, folder), { recursive: true, force: true });
+  mkdirSync(join(dir, folder));
+  for (const name of WORKBOX_MODULES) {
+    const file = `workbox-${name}.prod.js`;
+    const source = join(dirname(require.resolve(`workbox-${name}/package.json`)), 'build', file);
+    // Without their source maps, which are not shipped.
+    const text = readFileSync(source, 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, '\n');
+    writeFileSync(join(dir, folder, file), text);
+  }
+  return folder;
+}
+
+async function writeServiceWorker(dir, workboxDir) {
+  const template = readFileSync(join(root, 'scripts', 'web', 'sw.js'), 'utf8');
+  const source = join(tmpdir(), `telvar-sw-${process.pid}.js`);
+  writeFileSync(source, template.replaceAll('%WORKBOX_DIR%', `/${workboxDir}`));
+  try {
+    const { count, size, warnings } = await injectManifest({
+      swSrc: source,
+      swDest: join(dir, 'sw.js'),
+      globDirectory: dir,
+      globPatterns: ['**/*'],
+      globIgnores: ['sw.js', 'workbox-v*/**', 'metadata.json', '**/*.map'],
+      dontCacheBustURLsMatching: HASHED,
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    });
+    for (const warning of warnings) console.warn(warning);
+    return { count, size };
+  } finally {
+    rmSync(source, { force: true });
+  }
+}
+
+/** The service worker alone, over the folder as it is now. */
+export async function buildServiceWorker(dir) {
+  const { count, size } = await writeServiceWorker(dir, copyWorkbox(dir));
+  console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
+}
+
+export async function finishWebBuild(dir = join(root, 'dist', 'web')) {
+  finishHtml(dir);
+  writeManifest(dir, await writeIcons(dir));
+  await buildServiceWorker(dir);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const dir = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? join('dist', 'web'));
+  // --worker-only: a folder that is finished already and has changed since.
+  const finish = args.includes('--worker-only') ? buildServiceWorker : finishWebBuild;
+  finish(dir).catch((error) => {
+    console.error(`Could not finish the web build in ${dir}: ${error.message}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,50 @@
+/* global workbox, importScripts */
+// The web build's service worker: every file of the build is precached at the first visit, so
+// later starts need no network. scripts/finish-web-build.mjs fills in the Workbox folder and
+// the precache list.
+importScripts(
+  ...['core', 'routing', 'strategies', 'precaching', 'range-requests'].map(
+    (name) => `%WORKBOX_DIR%/workbox-${name}.prod.js`,
+  ),
+);
+
+const { core, precaching, rangeRequests, routing } = workbox;
+
+// SQLite's WASM build needs a cross-origin isolated page and worker; whatever this worker
+// answers keeps the headers the server gives.
+const ISOLATION = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+const isolated = {
+  handlerWillRespond: async ({ response }) => {
+    if (!response || response.type === 'opaque' || response.type === 'opaqueredirect') {
+      return response;
+    }
+    const headers = new Headers(response.headers);
+    for (const [name, value] of Object.entries(ISOLATION)) headers.set(name, value);
+    return new Response(response.body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers,
+    });
+  },
+};
+
+// Media elements ask for byte ranges; the cache holds whole files.
+precaching.addPlugins([new rangeRequests.RangeRequestsPlugin(), isolated]);
+precaching.precacheAndRoute(self.__WB_MANIFEST);
+precaching.cleanupOutdatedCaches();
+// Every address of the app is the app itself.
+routing.registerRoute(
+  new routing.NavigationRoute(precaching.createHandlerBoundToURL('/index.html')),
+);
+
+// A first install takes the open page over at once. A later build waits until the page asks
+// for it, which it does when it starts (see the registration in index.html).
+core.clientsClaim();
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
+});
