@@ -318,7 +318,11 @@ describe('DatabaseHelper healing a damaged working copy', () => {
     sqlite.setAssetFile('assets/menu.jpg', broken);
     const helper = startProcess();
 
-    await expect(helper.herseyiListesiniGetir('439')).rejects.toThrow(/not a database/);
+    // better-sqlite3 makes its errors in the realm of the first test file that loaded it, so an
+    // Error check of another file's realm fails on them: their message is what counts.
+    await expect(helper.herseyiListesiniGetir('439')).rejects.toMatchObject({
+      message: expect.stringMatching(/not a database/),
+    });
     expect(lines()).toEqual([
       expect.stringMatching(/^Working copy damaged/),
       'Creating new copy from asset',
