@@ -10,6 +10,7 @@ type Native = {
   keepAwake: typeof import('./keepAwake');
   lifecycle: typeof import('./lifecycle');
   openUrl: typeof import('./openUrl');
+  sqlite: typeof import('./sqlite');
   toast: typeof import('./toast');
 };
 
@@ -20,6 +21,7 @@ export type WebFaces = {
   consent: Conforms<Native['consent'], typeof import('./consent.web')>;
   keepAwake: Conforms<Native['keepAwake'], typeof import('./keepAwake.web')>;
   openUrl: Conforms<Native['openUrl'], typeof import('./openUrl.web')>;
+  sqlite: Conforms<Native['sqlite'], typeof import('./sqlite.web')>;
 };
 
 export type Fakes = {
@@ -30,5 +32,6 @@ export type Fakes = {
   keepAwake: Conforms<Native['keepAwake'], typeof import('./__fakes__/keepAwake')>;
   lifecycle: Conforms<Native['lifecycle'], typeof import('./__fakes__/lifecycle')>;
   openUrl: Conforms<Native['openUrl'], typeof import('./__fakes__/openUrl')>;
+  sqlite: Conforms<Native['sqlite'], typeof import('./__fakes__/sqlite')>;
   toast: Conforms<Native['toast'], typeof import('./__fakes__/toast')>;
 };
