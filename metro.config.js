@@ -22,7 +22,15 @@ const stackInteractionManagerShim = path.join(
   'scripts/metro/stackInteractionManager.js',
 );
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = context.resolveRequest(context, moduleName, platform);
+  // A tab without the shared SQLite pool runs expo-sqlite's own WASM build itself; those files
+  // are not among the package's exports, so they are resolved as plain files.
+  const resolution = context.resolveRequest(
+    moduleName.startsWith('expo-sqlite/web/wa-sqlite/')
+      ? { ...context, unstable_enablePackageExports: false }
+      : context,
+    moduleName,
+    platform,
+  );
   if (
     platform === 'web' &&
     resolution.type === 'sourceFile' &&

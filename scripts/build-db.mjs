@@ -3,11 +3,17 @@
 // transliteration, translations, surah names) and quran-meta (Madani page, juz, sajda).
 // Usage: node scripts/build-db.mjs [output path]   (default: assets/menu.db)
 //
+// The file carries its content version in `PRAGMA user_version`: a hash of its schema and rows,
+// so any change of content gives a new version without anyone remembering to bump it. The app
+// compares a working copy's version with the one written beside the database (menu.version.json)
+// and replaces an outdated copy.
+//
 // The output is the same bytes on every run with the same better-sqlite3: the rows are built in
 // memory with a fixed page size and written out once with VACUUM INTO, and nothing in the file
 // depends on the time or the machine.
 import Database from 'better-sqlite3';
-import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,8 +131,25 @@ export function buildRows() {
   return rows;
 }
 
+/**
+ * The content version of a schema and its rows: 31 bits of their SHA-256, never 0, which is
+ * what SQLite reports for a file that carries no version.
+ */
+export function contentVersion(columns, rows) {
+  const digest = createHash('sha256')
+    .update(JSON.stringify([columns, rows]))
+    .digest();
+  return digest.readUInt32BE(0) & 0x7fffffff || 1;
+}
+
+/** Where the app reads the version of the database at `outPath`. */
+export function versionPath(outPath) {
+  return outPath.replace(/\.db$/, '') + '.version.json';
+}
+
 export function buildDatabase(outPath) {
   const rows = buildRows();
+  const version = contentVersion(COLUMNS, rows);
   const db = new Database(':memory:');
   try {
     db.pragma('page_size = 4096');
@@ -137,6 +160,7 @@ export function buildDatabase(outPath) {
       `INSERT INTO hersey (${COLUMNS.map(([n]) => n).join(', ')}) VALUES (${COLUMNS.map(([n]) => `@${n}`).join(', ')})`,
     );
     db.transaction(() => rows.forEach((row) => insert.run(row)))();
+    db.pragma(`user_version = ${version}`);
 
     // Written beside the target and renamed, so a failed build never leaves half a file.
     const tmp = `${outPath}.tmp`;
@@ -146,12 +170,13 @@ export function buildDatabase(outPath) {
   } finally {
     db.close();
   }
-  return rows.length;
+  writeFileSync(versionPath(outPath), `${JSON.stringify({ userVersion: version })}\n`);
+  return { count: rows.length, version };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const out = resolve(process.argv[2] ?? resolve(root, 'assets/menu.db'));
   if (!existsSync(dirname(out))) fail(`no directory for ${out}`);
-  const count = buildDatabase(out);
-  console.log(`Wrote ${count} verses to ${out}`);
+  const { count, version } = buildDatabase(out);
+  console.log(`Wrote ${count} verses to ${out}, content version ${version}`);
 }

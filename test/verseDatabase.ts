@@ -61,14 +61,15 @@ function bindable(value: VerseRow[string]): unknown {
 }
 
 /**
- * Writes a file with table `hersey` holding the rows. The columns carry no declared type, so
+ * Writes a file with table `hersey` holding the rows, and content version `version`. The columns carry no declared type, so
  * every value keeps the kind it was given (a text "5" stays a text, a `Real` stays a real).
  */
-export function writeVerseDatabase(name: string, rows: VerseRow[]): string {
+export function writeVerseDatabase(name: string, rows: VerseRow[], version = 0): string {
   const path = sqlite.scratchPath(name);
   const columns = [...new Set(rows.flatMap((row) => Object.keys(row)))];
   const db = new Database(path);
   try {
+    db.pragma(`user_version = ${version}`);
     db.exec(`CREATE TABLE hersey (${columns.join(', ')})`);
     for (const row of rows) {
       const entries = Object.entries(row);
@@ -82,9 +83,9 @@ export function writeVerseDatabase(name: string, rows: VerseRow[]): string {
   return path;
 }
 
-/** Uses the rows as the app's database asset. */
-export function useVerseAsset(rows: VerseRow[]): string {
-  const path = writeVerseDatabase(`asset-${Math.random().toString(36).slice(2)}.db`, rows);
+/** Uses the rows as the app's database asset, carrying content version `version`. */
+export function useVerseAsset(rows: VerseRow[], version = 0): string {
+  const path = writeVerseDatabase(`asset-${Math.random().toString(36).slice(2)}.db`, rows, version);
   sqlite.setAssetFile('assets/menu.jpg', path);
   return path;
 }

@@ -52,6 +52,37 @@ describe('the shipped verse database', () => {
     expect(read(shipped, rows)).toEqual(read(rebuilt, rows));
   });
 
+  it('carries its content version, the same as a fresh build and as the app is told', () => {
+    const rebuilt = build('versioned.db');
+    const version = (file: string) =>
+      read<{ user_version: number }>(file, 'PRAGMA user_version')[0]?.user_version;
+    const told = JSON.parse(readFileSync(join(root, 'assets', 'menu.version.json'), 'utf8'));
+
+    expect(version(shipped)).toBeGreaterThan(0);
+    expect(version(shipped)).toBe(version(rebuilt));
+    expect(told).toEqual({ userVersion: version(shipped) });
+    expect(JSON.parse(readFileSync(join(dir, 'versioned.version.json'), 'utf8'))).toEqual(told);
+  });
+
+  it('gives other content another version', () => {
+    // The version is a hash of what the build wrote, so an edit of one text or one column moves it.
+    const script = `
+      import { COLUMNS, buildRows, contentVersion } from ${JSON.stringify(join(root, 'scripts', 'build-db.mjs'))};
+      const rows = buildRows();
+      const edited = rows.map((row, i) => (i === 100 ? { ...row, t_meal: row.t_meal + '.' } : row));
+      const columns = COLUMNS.map(([name, type]) => [name, name === 'secde' ? 'TEXT' : type]);
+      console.log(JSON.stringify([contentVersion(COLUMNS, rows), contentVersion(COLUMNS, edited), contentVersion(columns, rows)]));
+    `;
+    const output = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+      encoding: 'utf8',
+    });
+    const [original, editedRow, editedColumn] = JSON.parse(output) as number[];
+    expect(new Set([original, editedRow, editedColumn]).size).toBe(3);
+    expect(original).toBe(
+      JSON.parse(readFileSync(join(root, 'assets', 'menu.version.json'), 'utf8')).userVersion,
+    );
+  });
+
   it('is built to the same bytes every time', () => {
     expect(readFileSync(build('a.db')).equals(readFileSync(build('b.db')))).toBe(true);
   });

@@ -12,6 +12,7 @@ type Native = {
   lifecycle: typeof import('./lifecycle');
   openUrl: typeof import('./openUrl');
   semantics: typeof import('./semantics');
+  sqlite: typeof import('./sqlite');
   toast: typeof import('./toast');
 };
 
@@ -24,6 +25,7 @@ export type WebFaces = {
   keepAwake: Conforms<Native['keepAwake'], typeof import('./keepAwake.web')>;
   openUrl: Conforms<Native['openUrl'], typeof import('./openUrl.web')>;
   semantics: Conforms<Native['semantics'], typeof import('./semantics.web')>;
+  sqlite: Conforms<Native['sqlite'], typeof import('./sqlite.web')>;
   toast: Conforms<Native['toast'], typeof import('./toast.web')>;
 };
 
@@ -35,5 +37,6 @@ export type Fakes = {
   keepAwake: Conforms<Native['keepAwake'], typeof import('./__fakes__/keepAwake')>;
   lifecycle: Conforms<Native['lifecycle'], typeof import('./__fakes__/lifecycle')>;
   openUrl: Conforms<Native['openUrl'], typeof import('./__fakes__/openUrl')>;
+  sqlite: Conforms<Native['sqlite'], typeof import('./__fakes__/sqlite')>;
   toast: Conforms<Native['toast'], typeof import('./__fakes__/toast')>;
 };

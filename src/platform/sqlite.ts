@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
-import { databaseAssets } from './databaseAssets';
+import { databaseAsset } from './databaseAssets';
 
 /** A value bound to a `?` of a query. */
 export type SqlArgument = string | number | null;
@@ -12,6 +12,8 @@ export type SqlRow = Record<string, unknown>;
 export interface SqliteDatabase {
   /** Runs one query with its bound arguments; the rows come back in the order SQLite returns them. */
   getAll(sql: string, args: readonly SqlArgument[]): Promise<SqlRow[]>;
+  /** Ends the connection, so that its file can be replaced. */
+  close(): Promise<void>;
 }
 
 /** expo-file-system takes file URIs; expo-sqlite reports plain paths. */
@@ -39,10 +41,13 @@ export async function makeDirectory(path: string): Promise<void> {
 }
 
 /** Writes the bytes of a bundled database asset to `path`, replacing any file there. */
+/** The content version written into a bundled database asset. */
+export function assetVersion(assetPath: string): number {
+  return databaseAsset(assetPath).version;
+}
+
 export async function copyAssetTo(assetPath: string, path: string): Promise<void> {
-  const load = databaseAssets[assetPath];
-  if (!load) throw new Error(`Asset not found: ${assetPath}`);
-  const asset = await Asset.fromModule(load()).downloadAsync();
+  const asset = await Asset.fromModule(databaseAsset(assetPath).load()).downloadAsync();
   if (!asset.localUri) throw new Error(`Asset not readable: ${assetPath}`);
   await new File(asset.localUri).copy(new File(fileUri(path)), { overwrite: true });
 }
@@ -58,6 +63,7 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
   const database = await openDatabaseAsync(name, undefined, directory);
   return {
     getAll: (sql, args) => database.getAllAsync<SqlRow>(sql, [...args]),
+    close: () => database.closeAsync(),
   };
 }
 

@@ -1,10 +1,23 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import * as sqlite from '@/platform/__fakes__/sqlite';
-import type { DatabaseHelper } from '@/utils/databasehelper';
-import { Real, startProcess, useVerseAsset, verse } from '../../test/verseDatabase';
+import { type DatabaseHelper, PAGE_QUERY } from '@/utils/databasehelper';
+import {
+  Real,
+  startProcess,
+  useVerseAsset,
+  verse,
+  writeVerseDatabase,
+} from '../../test/verseDatabase';
 
 const SHIPPED = join(__dirname, '..', '..', 'assets', 'menu.db');
 
@@ -27,6 +40,32 @@ function lines(): string[] {
   return log.mock.calls.map((call) => call.join(' '));
 }
 
+/** From now on, the SQL of every query the content database runs, in order. */
+function recordQueries(): string[] {
+  const queries: string[] = [];
+  const open = sqlite.openDatabase;
+  jest.spyOn(sqlite, 'openDatabase').mockImplementation(async (path) => {
+    const database = await open(path);
+    return {
+      ...database,
+      getAll: (sql, args) => {
+        queries.push(sql);
+        return database.getAll(sql, args);
+      },
+    };
+  });
+  return queries;
+}
+
+/** Puts a file in place of the working copy, as an earlier run or a broken disk left it. */
+function plantWorkingCopy(bytes: Buffer | string): void {
+  mkdirSync(sqlite.databaseDirectory(), { recursive: true });
+  writeFileSync(workingCopy(), bytes);
+}
+
+const PAGE_SIZE = 4096;
+const shipped = () => readFileSync(SHIPPED);
+
 describe('DatabaseHelper over the shipped database', () => {
   it('copies the asset on the first start and reads the rows of a page in table order', async () => {
     const helper = startProcess();
@@ -43,15 +82,21 @@ describe('DatabaseHelper over the shipped database', () => {
     expect(verses.map((v) => ({ ...v }))).toEqual(expected);
   });
 
-  it('opens the existing copy on a later start, and leaves it as it is after an update', async () => {
+  it('opens a current copy on a later start as it is, with one small query before the page', async () => {
     await startProcess().herseyiListesiniGetir('439');
-    useVerseAsset([verse({ sayfa_no: 439, i_meal: 'a different asset' })]);
+    const before = statSync(workingCopy());
+    const bytes = readFileSync(workingCopy());
+    const queries = recordQueries();
+    const copy = jest.spyOn(sqlite, 'copyAssetTo');
 
     const verses = await startProcess().herseyiListesiniGetir('439');
 
     expect(lines()).toEqual(['Creating new copy from asset', 'Opening existing database']);
     expect(verses).toHaveLength(12);
-    expect(readFileSync(workingCopy()).equals(readFileSync(SHIPPED))).toBe(true);
+    expect(copy).not.toHaveBeenCalled();
+    expect(statSync(workingCopy())).toMatchObject({ ino: before.ino, mtimeMs: before.mtimeMs });
+    expect(readFileSync(workingCopy()).equals(bytes)).toBe(true);
+    expect(queries).toEqual([expect.stringMatching(/pragma_user_version/), PAGE_QUERY]);
   });
 
   it('writes its console line once per process, at the first request', async () => {
@@ -130,14 +175,6 @@ describe('DatabaseHelper preparation', () => {
     expect(readFileSync(workingCopy()).equals(readFileSync(SHIPPED))).toBe(true);
   });
 
-  it('opens a damaged working copy without a check, and the request fails', async () => {
-    mkdirSync(sqlite.databaseDirectory(), { recursive: true });
-    writeFileSync(workingCopy(), readFileSync(SHIPPED).subarray(0, 8192));
-
-    await expect(startProcess().herseyiListesiniGetir('439')).rejects.toThrow();
-    expect(lines()).toEqual(['Opening existing database']);
-  });
-
   it('runs one preparation for requests that overlap before the first open', async () => {
     const copy = jest.spyOn(sqlite, 'copyAssetTo');
     const open = jest.spyOn(sqlite, 'openDatabase');
@@ -185,5 +222,156 @@ describe('DatabaseHelper preparation', () => {
 
     await expect(startProcess().herseyiListesiniGetir('439')).resolves.toHaveLength(12);
     expect(readFileSync(workingCopy()).equals(readFileSync(SHIPPED))).toBe(true);
+  });
+});
+
+describe('DatabaseHelper keeping its working copy current', () => {
+  it.each([
+    ['an older content version', 1],
+    ['no content version, from before versions', 0],
+  ])('replaces a copy with %s, and the page reads the new content', async (_case, version) => {
+    const old = writeVerseDatabase(
+      'old.db',
+      [verse({ sayfa_no: 439, i_meal: 'old content' })],
+      version,
+    );
+    mkdirSync(sqlite.databaseDirectory(), { recursive: true });
+    copyFileSync(old, workingCopy());
+    const move = jest.spyOn(sqlite, 'moveFile');
+
+    const verses = await startProcess().herseyiListesiniGetir('439');
+
+    expect(lines()).toEqual(['Creating new copy from asset']);
+    expect(verses).toHaveLength(12);
+    expect(verses.map((v) => v.i_meal)).not.toContain('old content');
+    expect(readFileSync(workingCopy()).equals(shipped())).toBe(true);
+    // The same path as a first copy: complete beside the copy, then renamed over it.
+    expect(move).toHaveBeenCalledWith(`${workingCopy()}.part`, workingCopy());
+    expect(existsSync(`${workingCopy()}.part`)).toBe(false);
+  });
+
+  it('keeps the copy of a later start once an update has replaced it', async () => {
+    const update = useVerseAsset([verse({ sayfa_no: 439, i_meal: 'corrected' })], 7);
+    plantWorkingCopy(shipped());
+
+    await expect(startProcess().herseyiListesiniGetir('439')).resolves.toMatchObject([
+      { i_meal: 'corrected' },
+    ]);
+    await startProcess().herseyiListesiniGetir('439');
+
+    expect(lines()).toEqual(['Creating new copy from asset', 'Opening existing database']);
+    expect(readFileSync(workingCopy()).equals(readFileSync(update))).toBe(true);
+  });
+});
+
+describe('DatabaseHelper healing a damaged working copy', () => {
+  // The shipped file with every page after the first overwritten: its header and schema read
+  // well, so only the page query, and then the quick check, find the damage.
+  const damagedPages = () => {
+    const bytes = Buffer.from(shipped());
+    bytes.fill(0x5a, PAGE_SIZE);
+    return bytes;
+  };
+
+  const withoutTable = () => {
+    const path = sqlite.scratchPath('other.db');
+    const db = new Database(path);
+    db.exec('CREATE TABLE baska (iid INTEGER)');
+    db.close();
+    return readFileSync(path);
+  };
+  const OPENED = 'Opening existing database';
+
+  it.each([
+    ['a copy cut short', () => shipped().subarray(0, 2 * PAGE_SIZE), [/malformed/]],
+    [
+      'a file of other bytes',
+      () => Buffer.alloc(3 * PAGE_SIZE, 'not a database '),
+      [/not a database/],
+    ],
+    ['an empty file', () => Buffer.alloc(0), [/no such table: hersey/]],
+    ['a database without the table', withoutTable, [/no such table: hersey/]],
+    ['damaged pages under a sound first page', damagedPages, [OPENED, /malformed/]],
+  ])('replaces %s once, and the request goes on', async (_case, bytes, before) => {
+    plantWorkingCopy(bytes());
+
+    const verses = await startProcess().herseyiListesiniGetir('439');
+
+    expect(verses).toHaveLength(12);
+    expect(readFileSync(workingCopy()).equals(shipped())).toBe(true);
+    expect(lines()).toEqual([
+      ...before.map((line) =>
+        typeof line === 'string'
+          ? line
+          : expect.stringMatching(
+              new RegExp(`^Working copy damaged \\(.*${line.source}.*\\), replacing it$`),
+            ),
+      ),
+      'Creating new copy from asset',
+    ]);
+  });
+
+  it('fails the request when the fresh copy fails too, and the next request tries again', async () => {
+    plantWorkingCopy('garbage');
+    const broken = sqlite.scratchPath('broken-asset.db');
+    writeFileSync(broken, Buffer.alloc(PAGE_SIZE, 'still not a database'));
+    sqlite.setAssetFile('assets/menu.jpg', broken);
+    const helper = startProcess();
+
+    // better-sqlite3 makes its errors in the realm of the first test file that loaded it, so an
+    // Error check of another file's realm fails on them: their message is what counts.
+    await expect(helper.herseyiListesiniGetir('439')).rejects.toMatchObject({
+      message: expect.stringMatching(/not a database/),
+    });
+    expect(lines()).toEqual([
+      expect.stringMatching(/^Working copy damaged/),
+      'Creating new copy from asset',
+    ]);
+
+    sqlite.setAssetFile('assets/menu.jpg', SHIPPED);
+    await expect(helper.herseyiListesiniGetir('439')).resolves.toHaveLength(12);
+    expect(lines().slice(2)).toEqual([
+      expect.stringMatching(/^Working copy damaged/),
+      'Creating new copy from asset',
+    ]);
+  });
+
+  it.each([
+    ['found on open', () => shipped().subarray(0, PAGE_SIZE * 3)],
+    ['found by the page query', () => Buffer.from(shipped()).fill(0x5a, PAGE_SIZE)],
+  ])(
+    'shares one healing among requests that arrive during it (damage %s)',
+    async (_case, bytes) => {
+      plantWorkingCopy(bytes());
+      const copy = jest.spyOn(sqlite, 'copyAssetTo');
+      const helper = startProcess();
+
+      const pages = await Promise.all(
+        ['439', '440', '441'].map((page) => helper.herseyiListesiniGetir(page)),
+      );
+
+      expect(pages.map((verses) => verses[0]?.sayfa_no)).toEqual([439, 440, 441]);
+      expect(copy).toHaveBeenCalledTimes(1);
+      expect(lines().filter((line) => line === 'Creating new copy from asset')).toHaveLength(1);
+    },
+  );
+
+  it('does not replace a sound copy when a query fails for another reason', async () => {
+    await startProcess().herseyiListesiniGetir('439');
+    const helper = startProcess();
+    await helper.herseyiListesiniGetir('439');
+    const database = await (
+      helper as unknown as { _getDatabase(): Promise<sqlite.SqliteDatabase> }
+    )._getDatabase();
+    const getAll = database.getAll.bind(database);
+    jest
+      .spyOn(database, 'getAll')
+      .mockImplementation((sql, args) =>
+        sql === PAGE_QUERY ? Promise.reject(new Error('interrupted')) : getAll(sql, args),
+      );
+    const copy = jest.spyOn(sqlite, 'copyAssetTo');
+
+    await expect(helper.herseyiListesiniGetir('440')).rejects.toThrow('interrupted');
+    expect(copy).not.toHaveBeenCalled();
   });
 });

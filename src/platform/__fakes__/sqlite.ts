@@ -52,7 +52,10 @@ export function interruptNextCopy(bytes: number): void {
   interruptAfter = bytes;
 }
 
-/** From now on (or again, with `false`), queries never answer, like a database that hangs. */
+/**
+ * From now on (or again, with `false`), queries with bound arguments (the page queries) never
+ * answer, like a database that hangs once it is open.
+ */
 export function holdQueries(held = true): void {
   queriesHeld = held;
 }
@@ -77,6 +80,22 @@ export async function fileExists(path: string): Promise<boolean> {
 
 export async function makeDirectory(path: string): Promise<void> {
   mkdirSync(path, { recursive: true });
+}
+
+/** The content version of whatever file stands for the asset now (0 for one that is no database). */
+export function assetVersion(assetPath: string): number {
+  const source = assets.get(assetPath);
+  if (source == null || !existsSync(source)) throw new Error(`Asset not found: ${assetPath}`);
+  try {
+    const db = new Database(source, { readonly: true, fileMustExist: true });
+    try {
+      return db.pragma('user_version', { simple: true }) as number;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return 0;
+  }
 }
 
 export async function copyAssetTo(assetPath: string, path: string): Promise<void> {
@@ -104,8 +123,11 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
   connections.push(db);
   return {
     getAll: async (sql: string, args: readonly SqlArgument[]) => {
-      if (queriesHeld) return new Promise<SqlRow[]>(() => {});
+      if (queriesHeld && args.length > 0) return new Promise<SqlRow[]>(() => {});
       return db.prepare(sql).all(...args) as SqlRow[];
+    },
+    close: async () => {
+      db.close();
     },
   };
 }
