@@ -1,6 +1,6 @@
 // The browser suite's shared fixtures. `app` is the web build opened in a fresh phone-sized page,
 // watched by probes that run before the app's first script, with helpers for the roads every
-// spec takes. Nothing leaves localhost: any other request is answered here and recorded.
+// test takes. Nothing leaves localhost: any other request is answered here and recorded.
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
 import { text, type Lang } from './content';

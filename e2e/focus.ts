@@ -1,4 +1,4 @@
-// What the keyboard and screen-reader specs share: where the keyboard focus is, and the titles
+// What the keyboard and screen-reader tests share: where the keyboard focus is, and the titles
 // a screen reader can reach.
 import type { Page } from '@playwright/test';
 

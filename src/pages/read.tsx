@@ -61,10 +61,8 @@ export function Read() {
   }
   console.log(`değer2${id}`);
 
-  // A reader that is already sliding away takes no more steps.
-  const step = (to: number) => {
-    if (navigation.isFocused()) navigation.replace('Read', { id: to });
-  };
+  // The navigation's guard keeps a reader that is already sliding away from stepping again.
+  const step = (to: number) => navigation.replace('Read', { id: to });
   const previousPage = () => {
     if (FIRST_PAGES.includes(id)) {
       showToast({ ...toastColors, message: t('aciklamaIlkSayfa'), fontSize: scale.h(28) });

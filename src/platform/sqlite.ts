@@ -40,12 +40,12 @@ export async function makeDirectory(path: string): Promise<void> {
   new Directory(fileUri(path)).create({ intermediates: true, idempotent: true });
 }
 
-/** Writes the bytes of a bundled database asset to `path`, replacing any file there. */
 /** The content version written into a bundled database asset. */
 export function assetVersion(assetPath: string): number {
   return databaseAsset(assetPath).version;
 }
 
+/** Writes the bytes of a bundled database asset to `path`, replacing any file there. */
 export async function copyAssetTo(assetPath: string, path: string): Promise<void> {
   const asset = await Asset.fromModule(databaseAsset(assetPath).load()).downloadAsync();
   if (!asset.localUri) throw new Error(`Asset not readable: ${assetPath}`);
