@@ -7,8 +7,8 @@ const config = getDefaultConfig(__dirname);
 // SQLite's WASM build on the web, and the verse database itself.
 config.resolver.assetExts.push('wasm', 'db');
 
-// See scripts/metro/stackInteractionManager.js: a namespace import that would pull the whole of
-// react-native-web into the web bundle.
+// See src/navigation/stackInteractionManager.web.js: a namespace import that would pull the whole
+// of react-native-web into the web bundle.
 const STACK_INTERACTION_MANAGER = path.join(
   '@react-navigation',
   'stack',
@@ -19,7 +19,7 @@ const STACK_INTERACTION_MANAGER = path.join(
 );
 const stackInteractionManagerShim = path.join(
   __dirname,
-  'scripts/metro/stackInteractionManager.js',
+  'src/navigation/stackInteractionManager.web.js',
 );
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // A tab without the shared SQLite pool runs expo-sqlite's own WASM build itself; those files

@@ -38,7 +38,7 @@ test.describe('code loaded on demand', () => {
         .pop()!
         .replace(/-[0-9a-f]{32}\.js$/, ''),
     );
-    expect(new Set(chunks)).toEqual(new Set(['menu', 'other', 'reader']));
+    expect(new Set(chunks)).toEqual(new Set(['menu', 'other', 'readerChunk']));
     await Promise.all(held.map(({ route }) => route.continue()));
 
     await page.getByRole('button', { name: t('isim'), exact: true }).click();

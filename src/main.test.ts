@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AdService } from '@/advertisement/ad_service';
-import { startRoot } from '@/app/root';
+import { startRoot } from '@/root/rootHost';
 import { LocalizationService } from '@/localization/localization_service';
 import { adsFake } from '@/platform/__fakes__/ads';
 import { lockPortrait } from '@/platform/orientation';
@@ -10,7 +10,7 @@ import { setSystemBarStyle } from '@/platform/systemBars';
 import { main } from './main';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('@/app/root', () => ({ RootHost: () => null, startRoot: jest.fn() }));
+jest.mock('@/root/rootHost', () => ({ RootHost: () => null, startRoot: jest.fn() }));
 jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn() }));
 jest.mock('@/platform/systemBars', () => ({ setSystemBarStyle: jest.fn() }));
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn(() => Promise.resolve()) }));

@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { AdService } from '@/advertisement/ad_service';
-import { MyApp } from '@/app/MyApp';
-import { RootHost, startRoot } from '@/app/root';
-import { errorText } from '@/lib/errorText';
+import { MyApp } from '@/root/myApp';
+import { RootHost, startRoot } from '@/root/rootHost';
+import { errorText } from '@/errors/errorText';
 import { LocalizationService } from '@/localization/localization_service';
 import { initializeMobileAds } from '@/platform/ads';
 import { loadFonts } from '@/platform/fonts';
@@ -41,7 +41,7 @@ export async function main(): Promise<void> {
     .then(() => {
       startRoot(createElement(MyApp));
       // SQLite comes with the reader's code, which the web build loads on demand.
-      import('@/app/reader')
+      import('@/root/readerChunk')
         .then(({ startEngine }) => startEngine())
         .catch((error: unknown) => {
           console.log(`SQLite could not start early: ${errorText(error)}`);

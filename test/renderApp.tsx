@@ -2,11 +2,11 @@
 // screen, with the native services swapped for the fakes in jest.setup.ts.
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { MyApp } from '@/app/MyApp';
-import { appScreens } from '@/app/screens';
+import { MyApp } from '@/root/myApp';
+import { appScreens } from '@/root/screens';
 import { i18n } from '@/localization/i18n';
 import { LocalizationService } from '@/localization/localization_service';
-import { navigationRef, type Screens } from '@/navigation/AppNavigator';
+import { navigationRef, type Screens } from '@/navigation/appNavigator';
 import { prefetchScreens } from '@/navigation/lazyScreen';
 import type { RootStackParamList } from '@/navigation/routes';
 import { pressBack } from '@/platform/__fakes__/backAction';

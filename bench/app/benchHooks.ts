@@ -3,7 +3,7 @@ import type { SqliteDatabase, SqlRow } from '@/platform/sqlite';
 
 // The page loader and the database come with the reader's chunk, as in the app: importing them
 // here would put them, and SQLite, in the code that loads before the splash screen.
-const readerChunk = () => import('@/app/reader');
+const readerChunk = () => import('@/root/readerChunk');
 
 // A page whose loader fails stays loading for good; the bench is told instead of waiting.
 const LOAD_TIMEOUT_MS = 10000;

@@ -1,4 +1,4 @@
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 import { initializeMobileAds } from '@/platform/ads';
 
 import { AdManager } from './admob_manager';

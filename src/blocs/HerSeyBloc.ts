@@ -1,9 +1,9 @@
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 import { LocalizationService } from '@/localization/localization_service';
 import type { Ogeler } from '@/models/ogeler';
 import type { DatabaseHelper } from '@/utils/databasehelper';
 
-import { Bloc, type Emit } from './Bloc';
+import { Bloc, type Emit } from './bloc';
 
 export abstract class HerSeyBlocEvent {}
 

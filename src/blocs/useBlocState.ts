@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { Bloc } from './Bloc';
+import type { Bloc } from './bloc';
 
 /** The bloc's current state; the component redraws for every state it produces. */
 export function useBlocState<State>(bloc: Bloc<unknown, State>): State {

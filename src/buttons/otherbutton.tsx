@@ -5,7 +5,7 @@ import { useScale } from '@/theme/scaling';
 import { palette } from '@/theme/palette';
 import { shadows } from '@/theme/shadows';
 import { storeAddress } from '@/config/store';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 import { canOpenUrl, openUrl } from '@/platform/openUrl';
 
 export type OtherButtonProps = Pick<ViewProps, 'style' | 'testID'> & {

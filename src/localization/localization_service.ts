@@ -1,4 +1,4 @@
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 import { readAssetText } from '@/platform/assets';
 import { getDeviceLocale } from '@/platform/locale';
 import { getStringPreference } from '@/platform/preferences';

@@ -4,7 +4,7 @@ import { resetBackAction } from '@/platform/__fakes__/backAction';
 
 import { back, mountedScreens, press, renderApp, stackRoutes } from '../../test/renderApp';
 import { testReader, TestRead } from '../../test/testReader';
-import { navigationRef } from './AppNavigator';
+import { navigationRef } from './appNavigator';
 
 const hasBackArrow = () => screen.queryByRole('button', { name: 'Back' }) !== null;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 import { palette } from '@/theme/palette';
 
 type Load = () => Promise<ComponentType>;

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { AppNavigation } from './routes';
+import type { AppNavigation } from './routeTypes';
 
 /** Longer than any slide; a move whose screen never arrives (it changed nothing) ends here. */
 export const MOVE_TIMEOUT_MS = 2000;

@@ -1,19 +1,10 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useContext, useMemo } from 'react';
 
 import { MoveGuardContext } from './moveGuard';
+import type { AppNavigation } from './routeTypes';
 
-export type RootStackParamList = {
-  SplashScreen: undefined;
-  /** `default` when the splash screen hands over; every other arrival slides in. */
-  HomePage: { transition?: 'default' | 'slide' } | undefined;
-  Menu: undefined;
-  Others: undefined;
-  Read: { id: number };
-};
-
-export type AppNavigation = StackNavigationProp<RootStackParamList>;
+export type { AppNavigation, RootStackParamList } from './routeTypes';
 
 /** The screen's navigation: its moves act once, until the screen they open has arrived. */
 export function useAppNavigation(): AppNavigation {

@@ -1,6 +1,6 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
-import { navigationRef } from '@/navigation/AppNavigator';
+import { navigationRef } from '@/navigation/appNavigator';
 import {
   back,
   currentRoute,

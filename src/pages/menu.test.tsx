@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { i18n } from '@/localization/i18n';
-import { navigationRef } from '@/navigation/AppNavigator';
+import { navigationRef } from '@/navigation/appNavigator';
 import { TestRead } from '../../test/testReader';
 import { back, press, renderApp, stackRoutes } from '../../test/renderApp';
 import { exitCount, resetBackAction } from '@/platform/__fakes__/backAction';

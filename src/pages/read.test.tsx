@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Icon } from '@/theme/icons';
-import { navigationRef } from '@/navigation/AppNavigator';
+import { navigationRef } from '@/navigation/appNavigator';
 import { makeScale } from '@/theme/scaling';
 import { currentRoute, renderApp, stackRoutes } from '../../test/renderApp';
 import { palette } from '@/theme/palette';

@@ -7,17 +7,17 @@ import { AdService } from '@/advertisement/ad_service';
 import { LoadedHerSey } from '@/blocs/HerSeyBloc';
 import { useBlocState } from '@/blocs/useBlocState';
 import { FIRST_PAGES, LAST_PAGES } from '@/config/surahs';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 import { useAppNavigation, type RootStackParamList } from '@/navigation/routes';
 import { addBackListener } from '@/platform/backAction';
 import { showToast } from '@/platform/toast';
 import { palette } from '@/theme/palette';
 import { useScale } from '@/theme/scaling';
 
-import { usePageLoader, useReadState } from './read/hooks';
+import { usePageLoader, useReadState } from './read/readerState';
 import { PageLayout } from './read/pageLayout';
 
-export type { _ReadState } from './read/hooks';
+export type { _ReadState } from './read/readerState';
 
 const TOAST_RED = '#F44336';
 

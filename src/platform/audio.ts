@@ -1,6 +1,6 @@
 import { createAudioPlayer as createExpoPlayer, type AudioStatus } from 'expo-audio';
 
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 
 import { createPlayback, type AudioPlayer } from './playback';
 

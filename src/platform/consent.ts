@@ -4,7 +4,7 @@ import {
   type AdsConsentInfoOptions,
 } from 'react-native-google-mobile-ads';
 
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 
 import type { ConsentFormOptions } from './adTypes';
 

@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 
 let lastTag = 0;
 

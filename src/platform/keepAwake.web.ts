@@ -1,4 +1,4 @@
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 
 // One Screen Wake Lock serves every hold. The browser drops it whenever the page is hidden, so
 // it is asked for again each time the page is shown while a hold remains.

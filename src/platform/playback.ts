@@ -1,7 +1,7 @@
 // The player's state machine, shared by the native and the browser face of the audio module:
 // which source is set, whether it ran to its end or failed, and that every listener hears of an
 // end or a failure once, later than the call that caused it, and never after release.
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 
 import { recitationSource } from './recitationSource';
 

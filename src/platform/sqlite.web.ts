@@ -9,7 +9,7 @@ import {
   type SQLiteStatement,
 } from 'expo-sqlite';
 
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 
 import { databaseAsset } from './databaseAssets';
 import type { SqlArgument, SqliteDatabase, SqlRow } from './sqlite';

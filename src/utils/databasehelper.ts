@@ -1,4 +1,4 @@
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 import { Ogeler } from '@/models/ogeler';
 import {
   assetVersion,

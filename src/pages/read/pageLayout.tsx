@@ -9,7 +9,7 @@ import type { Scale } from '@/theme/scaling';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
 import { barMetrics, BottomBar, type BarButton } from './bottomBar';
-import type { _ReadState } from './hooks';
+import type { _ReadState } from './readerState';
 
 // baslik.png is 1500 × 240.
 const HEADER_ASPECT = 1500 / 240;

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { AdManager } from '@/advertisement/admob_manager';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 import { palette } from '@/theme/palette';
 import { useAppWindow } from '@/theme/window';
 import {

@@ -1,4 +1,4 @@
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/errors/errorText';
 
 export type Emit<State> = (state: State) => void;
 export type Listener<State> = (state: State) => void;

@@ -1,4 +1,4 @@
-import type { Screens } from '@/navigation/AppNavigator';
+import type { Screens } from '@/navigation/appNavigator';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import { HomePage } from '@/pages/homepage';
 import { SplashScreen } from '@/pages/splash';
@@ -10,5 +10,5 @@ export const appScreens: Screens = {
   HomePage,
   Menu: lazyScreen(() => import('@/pages/menu').then((module) => module.Menu), 'Menu'),
   Others: lazyScreen(() => import('@/pages/other').then((module) => module.Others), 'Others'),
-  Read: lazyScreen(() => import('./reader').then((module) => module.Read), 'Read'),
+  Read: lazyScreen(() => import('./readerChunk').then((module) => module.Read), 'Read'),
 };

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppLanguage } from '@/localization/appLanguage';
 import { i18n } from '@/localization/i18n';
-import { AppNavigator, type Screens } from '@/navigation/AppNavigator';
+import { AppNavigator, type Screens } from '@/navigation/appNavigator';
 import type { RootStackParamList } from '@/navigation/routes';
 import { AdHost, type AdHostTexts } from '@/platform/ads';
 import { onExit } from '@/platform/backAction';
@@ -14,8 +14,8 @@ import { focusScreenTitle } from '@/platform/focus';
 import { palette } from '@/theme/palette';
 import { ScaleProvider } from '@/theme/scaling';
 
-import { GestureRoot } from './GestureRoot';
-import { PhoneFrame } from './PhoneFrame';
+import { GestureRoot } from './gestureRoot';
+import { PhoneFrame } from './phoneFrame';
 import { appScreens } from './screens';
 
 type MyAppProps = {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Bloc, type Emit } from './Bloc';
+import { Bloc, type Emit } from './bloc';
 import { useBlocState } from './useBlocState';
 
 type Step = { name: string; gate?: Promise<void>; fail?: Error };
