@@ -1,8 +1,13 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import type en from '../../assets/lang/en.json';
+
 /** One language's interface texts: translation key → text. */
 export type TranslationTable = Record<string, string>;
+
+/** A key of the interface texts; the English table is the list of them. */
+export type TranslationKey = keyof typeof en;
 
 // Lookup: the current language's table, then English, then the key itself.
 export const i18n = createInstance();

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 
-import { i18n, registerTables } from '@/localization/i18n';
+import { i18n, registerTables, type TranslationKey } from '@/localization/i18n';
 import { resetAssets, setAssetText } from '@/platform/__fakes__/assets';
 
 import { LocalizationService } from './localization_service';
@@ -28,7 +28,8 @@ async function start(): Promise<(key: string) => string> {
   await LocalizationService.init();
   registerTables(new LocalizationService().translations);
   await i18n.changeLanguage(LocalizationService.initialLocale.languageCode);
-  return (key) => i18n.t(key);
+  // Tests also look up keys that no table has, to see the key itself come back.
+  return (key) => i18n.t(key as TranslationKey);
 }
 
 describe('the app language', () => {

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OtherButton } from '@/buttons/otherbutton';
 import { STORE_APP_IDS, storePackageId } from '@/config/store';
+import type { TranslationKey } from '@/localization/i18n';
 import { useAppNavigation } from '@/navigation/routes';
 import { headingLevel } from '@/platform/semantics';
 import { palette } from '@/theme/palette';
@@ -12,9 +13,10 @@ import { useScale } from '@/theme/scaling';
 import { CollapsingHeader, HeaderTitle } from '@/widgets/collapsingHeader';
 import { ListScreen, type ListHeaderProps } from '@/widgets/listScreen';
 
-type Row = { kind: 'text'; key: string } | { kind: 'entry'; key: string; paketid: string };
+type Row =
+  { kind: 'text'; key: TranslationKey } | { kind: 'entry'; key: TranslationKey; paketid: string };
 
-const SECTIONS: readonly (readonly [heading: string, entries: readonly string[]])[] = [
+const SECTIONS: readonly (readonly [heading: TranslationKey, entries: readonly TranslationKey[]])[] = [
   [
     'digerBaslik',
     ['digerbir', 'digeriki', 'digeruc', 'digerdort', 'digerbes', 'digeralti', 'digeryedi', 'digersekiz'],
