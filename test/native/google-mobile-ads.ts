@@ -198,6 +198,26 @@ function define() {
     },
     RNGoogleMobileAdsAppOpenModule: { appOpenLoad: noop, appOpenShow: resolved },
     RNGoogleMobileAdsNativeModule: { load: resolved, destroy: noop },
+    // Formats this app does not use; the library looks them up as it loads.
+    RNGoogleMobileAdsPictureInPictureModule: {
+      pictureInPictureLoad: noop,
+      pictureInPictureShow: resolved,
+      pictureInPictureHide: noop,
+      pictureInPictureDestroy: noop,
+    },
+    RNGoogleMobileAdsIconAdModule: { iconAdLoad: noop, iconAdDestroy: noop },
+    RNGoogleMobileAdsSwipeableInterstitialAdModule: {
+      swipeableInterstitialLoad: noop,
+      swipeableInterstitialDestroy: noop,
+      swipeableInterstitialRecordCustomClickGesture: noop,
+    },
+    RNGoogleMobileAdsPoolModule: {
+      poolStart: resolved,
+      poolGetAvailability: resolved,
+      poolPeekResponseInfo: resolved,
+      poolPoll: resolved,
+      poolDestroy: noop,
+    },
     RNGoogleMobileAdsConsentModule: {
       requestInfoUpdate(options: object) {
         state.consent.requests.push(options);
