@@ -6,6 +6,9 @@
 // with a body of type, error {code, message} and data; a show without an activity is rejected
 // with "null-activity") and ReactNativeGoogleMobileAdsConsentModule (the options it reads, the
 // consent information it answers with, the codes it rejects with).
+// Version followed: react-native-google-mobile-ads 17.5.0, its default ("classic") Android
+// backend: the full-screen and the main module sit under android/src/classic/java, the rest
+// under android/src/main/java.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 type Body = { type: string; error?: { code: string; message: string }; data?: object };
