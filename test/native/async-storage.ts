@@ -2,6 +2,7 @@
 // android/src/main/java/com/reactnativecommunity/asyncstorage/AsyncStorageModule.java:
 // multiGet(keys, callback) answers later with (null, [[key, value or null], ...]), or with
 // ({message: "Database Error"}, null) when the database cannot be opened.
+// Version followed: @react-native-async-storage/async-storage 2.2.0.
 import { NativeModules } from 'react-native';
 
 export function installAsyncStorage(initial: Record<string, string> = {}) {

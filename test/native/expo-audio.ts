@@ -3,6 +3,7 @@
 // audio mode, the pause on going to the background and the resume on coming back) and
 // BaseAudioPlayer.kt / AudioPlayer.kt (when a "playbackStatusUpdate" is sent and what it holds).
 // The ExoPlayer beneath is a small state machine; a test drives what the device would do.
+// Version followed: expo-audio 57.0.5 (Expo SDK 57).
 
 type PlaybackState = 'idle' | 'buffering' | 'ready' | 'ended';
 type Source = { uri?: unknown; name?: unknown; assetId?: unknown } | null;

@@ -6,6 +6,9 @@
 // with a body of type, error {code, message} and data; a show without an activity is rejected
 // with "null-activity") and ReactNativeGoogleMobileAdsConsentModule (the options it reads, the
 // consent information it answers with, the codes it rejects with).
+// Version followed: react-native-google-mobile-ads 17.5.0, its default ("classic") Android
+// backend: the full-screen and the main module sit under android/src/classic/java, the rest
+// under android/src/main/java.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 type Body = { type: string; error?: { code: string; message: string }; data?: object };
@@ -198,6 +201,26 @@ function define() {
     },
     RNGoogleMobileAdsAppOpenModule: { appOpenLoad: noop, appOpenShow: resolved },
     RNGoogleMobileAdsNativeModule: { load: resolved, destroy: noop },
+    // Formats this app does not use; the library looks them up as it loads.
+    RNGoogleMobileAdsPictureInPictureModule: {
+      pictureInPictureLoad: noop,
+      pictureInPictureShow: resolved,
+      pictureInPictureHide: noop,
+      pictureInPictureDestroy: noop,
+    },
+    RNGoogleMobileAdsIconAdModule: { iconAdLoad: noop, iconAdDestroy: noop },
+    RNGoogleMobileAdsSwipeableInterstitialAdModule: {
+      swipeableInterstitialLoad: noop,
+      swipeableInterstitialDestroy: noop,
+      swipeableInterstitialRecordCustomClickGesture: noop,
+    },
+    RNGoogleMobileAdsPoolModule: {
+      poolStart: resolved,
+      poolGetAvailability: resolved,
+      poolPeekResponseInfo: resolved,
+      poolPoll: resolved,
+      poolDestroy: noop,
+    },
     RNGoogleMobileAdsConsentModule: {
       requestInfoUpdate(options: object) {
         state.consent.requests.push(options);

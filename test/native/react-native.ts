@@ -4,6 +4,7 @@
 // modules/intent/IntentModule.kt (canOpenURL / openURL and their rejections),
 // modules/appstate/AppStateModule.kt ("appStateDidChange" with {app_state}, "active" on
 // resume and "background" on pause) and modules/statusbar/StatusBarModule.kt (setStyle).
+// Version followed: React Native 0.86.3.
 //
 // Jest resolves React Native's files for iOS; a test that needs the Android ones mocks
 //   react-native/Libraries/Utilities/Platform with `androidPlatform()`, and

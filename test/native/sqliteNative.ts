@@ -2,6 +2,7 @@
 // `requireNativeModule` hands those SDKs on an Android phone, rebuilt after their Kotlin sources
 // (node_modules/<sdk>/android) over a temporary folder that plays the app's private storage.
 // Only the native layer is replaced; the SDKs' own JavaScript runs as shipped.
+// Versions followed: expo-sqlite 57.0.7, expo-file-system 57.0.7, expo-asset 57.0.22 (Expo SDK 57).
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import {
