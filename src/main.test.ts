@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AdService } from '@/advertisement/ad_service';
 import { startRoot } from '@/app/root';
 import { LocalizationService } from '@/localization/localization_service';
-import { adsFake } from '@/platform/__fakes__/ads';
+import { adsFake } from '@/platform/ads/fake';
 import { lockPortrait } from '@/platform/orientation';
 import { setSystemBarStyle } from '@/platform/systemBars';
 

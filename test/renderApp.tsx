@@ -9,7 +9,7 @@ import { LocalizationService } from '@/localization/localization_service';
 import { navigationRef, type Screens } from '@/navigation/AppNavigator';
 import { prefetchScreens } from '@/navigation/lazyScreen';
 import type { RootStackParamList } from '@/navigation/routes';
-import { pressBack } from '@/platform/__fakes__/backAction';
+import { pressBack } from '@/platform/backAction/fake';
 import { WindowSizeContext, type WindowSize } from '@/theme/window';
 
 type RenderAppOptions = {

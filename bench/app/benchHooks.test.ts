@@ -1,4 +1,4 @@
-import * as sqlite from '@/platform/__fakes__/sqlite';
+import * as sqlite from '@/platform/sqlite/fake';
 
 type Module = typeof import('./benchHooks');
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { adsFake } from '@/platform/__fakes__/ads';
+import { adsFake } from '@/platform/ads/fake';
 
 import { AdService } from './ad_service';
 import { AdManager } from './admob_manager';

@@ -1,7 +1,7 @@
 import naba from 'quran-json/dist/chapters/78.json';
 
 import { LocalizationService } from '@/localization/localization_service';
-import * as sqlite from '@/platform/__fakes__/sqlite';
+import * as sqlite from '@/platform/sqlite/fake';
 import { startProcess, useVerseAsset, verse } from '../../test/verseDatabase';
 
 import {

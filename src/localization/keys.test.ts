@@ -18,8 +18,9 @@ const APP_KEYS = [
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === '__fakes__' ? [] : sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    if (entry.isDirectory()) return sourceFiles(path);
+    // Jest's stand-ins (platform/<capability>/fake.ts) are no screen's code.
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|^fake\.ts$/.test(entry.name) ? [path] : [];
   });
 }
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 
 import { i18n, registerTables } from '@/localization/i18n';
-import { resetAssets, setAssetText } from '@/platform/__fakes__/assets';
+import { resetAssets, setAssetText } from '@/platform/assets/fake';
 
 import { LocalizationService } from './localization_service';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetBackAction } from '@/platform/__fakes__/backAction';
+import { resetBackAction } from '@/platform/backAction/fake';
 
 import { mountedScreens, passTime, renderApp, SETTLE_MS, stackRoutes } from '../../test/renderApp';
 import { TestRead } from '../../test/testReader';

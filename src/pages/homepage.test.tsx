@@ -9,9 +9,9 @@ import {
   SETTLE_MS,
   stackRoutes,
 } from '../../test/renderApp';
-import { adsFake } from '@/platform/__fakes__/ads';
-import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
-import { consentCalls, resetConsent } from '@/platform/__fakes__/consent';
+import { adsFake } from '@/platform/ads/fake';
+import { exitCount, pressBack, resetBackAction } from '@/platform/backAction/fake';
+import { consentCalls, resetConsent } from '@/platform/consent/fake';
 
 function press(name: string) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

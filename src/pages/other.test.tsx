@@ -5,13 +5,13 @@ import en from '../../assets/lang/en.json';
 import { TestRead } from '../../test/testReader';
 import { currentRoute, passTime, renderApp, SETTLE_MS, stackRoutes } from '../../test/renderApp';
 import { STORE_APP_IDS } from '@/config/store';
-import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
+import { exitCount, pressBack, resetBackAction } from '@/platform/backAction/fake';
 import {
   openUrlCalls,
   resetOpenUrl,
   setCanOpenUrl,
   setOpenUrlError,
-} from '@/platform/__fakes__/openUrl';
+} from '@/platform/openUrl/fake';
 
 import { OTHER_ROWS } from './other';
 

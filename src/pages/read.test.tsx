@@ -7,17 +7,13 @@ import { navigationRef } from '@/navigation/AppNavigator';
 import { makeScale } from '@/theme/scaling';
 import { currentRoute, renderApp, stackRoutes } from '../../test/renderApp';
 import { palette } from '@/theme/palette';
-import { adsFake } from '@/platform/__fakes__/ads';
-import { failSource, players, resetAudio } from '@/platform/__fakes__/audio';
-import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
-import {
-  lifecycleListenerCount,
-  resetLifecycle,
-  setAppState,
-} from '@/platform/__fakes__/lifecycle';
-import { resetKeepAwake, screenHolds } from '@/platform/__fakes__/keepAwake';
-import { holdQueries } from '@/platform/__fakes__/sqlite';
-import { resetToasts, toasts } from '@/platform/__fakes__/toast';
+import { adsFake } from '@/platform/ads/fake';
+import { failSource, players, resetAudio } from '@/platform/audio/fake';
+import { exitCount, pressBack, resetBackAction } from '@/platform/backAction/fake';
+import { lifecycleListenerCount, resetLifecycle, setAppState } from '@/platform/lifecycle/fake';
+import { resetKeepAwake, screenHolds } from '@/platform/keepAwake/fake';
+import { holdQueries } from '@/platform/sqlite/fake';
+import { resetToasts, toasts } from '@/platform/toast/fake';
 
 import { freshAdService, serviceWithInterstitial } from '../../test/adService';
 

@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-import * as sqlite from '@/platform/__fakes__/sqlite';
+import * as sqlite from '@/platform/sqlite/fake';
 import { type DatabaseHelper, PAGE_QUERY } from '@/utils/databasehelper';
 import {
   Real,
