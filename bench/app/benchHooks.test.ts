@@ -1,5 +1,7 @@
 import * as sqlite from '@/platform/sqlite/fake';
 
+import { captureConsoleLog } from '@test/console';
+
 type Module = typeof import('./benchHooks');
 
 /** The hooks as a new page load sees them: no database opened yet. */
@@ -12,8 +14,9 @@ function freshInstall(search: string): void {
   });
 }
 
+captureConsoleLog();
+
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   delete globalThis.__telvarBench;
 });
 

@@ -6,22 +6,22 @@ import { resetAssets, setAssetText } from '@/platform/assets/fake';
 
 import { LocalizationService } from './localization_service';
 
+import { captureConsoleLog } from '@test/console';
+
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(), useLocales: jest.fn() }));
 
 function deviceLanguage(languageCode: string) {
   jest.mocked(getLocales).mockReturnValue([{ languageCode } as ReturnType<typeof getLocales>[0]]);
 }
 
-let log: jest.SpyInstance;
+const log = captureConsoleLog();
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   resetAssets();
   await AsyncStorage.clear();
   deviceLanguage('en');
 });
-afterEach(() => log.mockRestore());
 
-const lines = () => log.mock.calls.map((call) => String(call[0]));
+const lines = () => log.lines();
 
 /** Loads the service and hands its tables to the registry in the app language. */
 async function start(): Promise<(key: string) => string> {

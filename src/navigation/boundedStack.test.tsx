@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { resetBackAction } from '@/platform/backAction/fake';
 
-import { back, mountedScreens, press, renderApp, stackRoutes } from '../../test/renderApp';
-import { testReader, TestRead } from '../../test/testReader';
+import { back, mountedScreens, press, renderApp, stackRoutes } from '@test/renderApp';
+import { testReader, TestRead } from '@test/testReader';
 import { navigationRef } from './AppNavigator';
 
 const hasBackArrow = () => screen.queryByRole('button', { name: 'Back' }) !== null;

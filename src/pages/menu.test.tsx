@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { i18n } from '@/localization/i18n';
 import { navigationRef } from '@/navigation/AppNavigator';
-import { TestRead } from '../../test/testReader';
-import { back, press, renderApp, stackRoutes } from '../../test/renderApp';
+import { TestRead } from '@test/testReader';
+import { back, press, renderApp, stackRoutes } from '@test/renderApp';
 import { exitCount, resetBackAction } from '@/platform/backAction/fake';
 
 const WINDOW = { width: 360, height: 800 };

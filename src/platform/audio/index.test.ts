@@ -2,6 +2,7 @@
 import { installExpoAudio, lastPlayer, type StandInAudioPlayer } from '@test/native/expo-audio';
 
 import type * as Audio from './index';
+import { settle } from '@test/settle';
 
 jest.mock('./recitations', () => ({ recitations: { 439: 4390, 440: 4400 } }));
 // The packager's asset table, so each bundled recitation resolves to its own file.
@@ -27,9 +28,6 @@ function open() {
   player.subscribe((event) => events.push(event));
   return { player, events, device: lastPlayer(native) };
 }
-
-/** Lets the native events already sent reach the listeners. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function playing(device: StandInAudioPlayer) {
   return device.isPlaying;

@@ -1,6 +1,7 @@
 // The consent face over the ad library's own consent JavaScript, with only its Android module
 // replaced.
 import { installGoogleMobileAds, type ConsentInfo } from '@test/native/google-mobile-ads';
+import { captureConsoleLog } from '@test/console';
 
 const native = installGoogleMobileAds();
 const consent = jest.requireActual('./index') as typeof import('./index');
@@ -13,18 +14,14 @@ const info = (over: Partial<ConsentInfo>): ConsentInfo => ({
   ...over,
 });
 
-let lines: string[];
 beforeEach(() => {
   native.activity = true;
   native.consent.requests.length = 0;
   native.consent.nextUpdate = null;
   native.consent.nextForm = null;
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    lines.push(String(line));
-  });
 });
 afterEach(() => jest.restoreAllMocks());
+const log = captureConsoleLog();
 
 it.each([
   [
@@ -50,7 +47,7 @@ it('shows no form where none applies, and answers what the module says', async (
   });
   native.consent.nextForm = { error: 'the form must not be shown' };
   await expect(consent.showConsentForm()).resolves.toBe(true);
-  expect(lines).toEqual([]);
+  expect(log.lines()).toEqual([]);
 });
 
 it('answers no when the user declines in the form', async () => {
@@ -72,8 +69,8 @@ it.each([
 ])('writes a rejection of %s to the console and answers no', async (_, fail) => {
   fail();
   await expect(consent.showConsentForm()).resolves.toBe(false);
-  expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatch(/^Consent form failed: .+/);
+  expect(log.lines()).toHaveLength(1);
+  expect(log.lines()[0]).toMatch(/^Consent form failed: .+/);
 });
 
 it('forgets the stored decision', () => {
@@ -85,6 +82,6 @@ it('forgets the stored decision', () => {
 it('never lets a failed reset reach the app', () => {
   native.consent.resetError = 'module missing';
   expect(() => consent.forgetConsentDecision()).not.toThrow();
-  expect(lines).toEqual(['Consent reset failed: module missing']);
+  expect(log.lines()).toEqual(['Consent reset failed: module missing']);
   native.consent.resetError = null;
 });

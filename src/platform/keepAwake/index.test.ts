@@ -1,13 +1,15 @@
 // The keep-awake face over expo-keep-awake's own JavaScript, with only its Android module
 // replaced.
+import { captureConsoleLog } from '@test/console';
 import { installExpoKeepAwake } from '@test/native/expo-keep-awake';
+import { settle } from '@test/settle';
 
 import type * as KeepAwake from './index';
 
 const window = installExpoKeepAwake();
 const { keepScreenOn } = jest.requireActual('./index') as typeof KeepAwake;
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+const log = captureConsoleLog();
 
 afterEach(() => {
   window.activity = true;
@@ -39,27 +41,23 @@ it('keeps the screen on while the reader sliding in holds it and the one sliding
 });
 
 it('writes a line, and releases nothing, when there is no activity to hold', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   window.activity = false;
   const release = keepScreenOn();
   await settle();
   release();
   await settle();
-  expect(log.mock.calls.map(([line]) => line)).toEqual([
+  expect(log.lines()).toEqual([
     'The screen could not be kept on: The current activity is no longer available',
   ]);
-  log.mockRestore();
 });
 
 it('writes a line when the release is refused', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const release = keepScreenOn();
   await settle();
   window.activity = false;
   release();
   await settle();
-  expect(log.mock.calls.map(([line]) => line)).toEqual([
+  expect(log.lines()).toEqual([
     'The screen could not be let sleep: The current activity is no longer available',
   ]);
-  log.mockRestore();
 });

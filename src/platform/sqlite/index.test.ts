@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 
 import { DatabaseHelper } from '@/utils/databasehelper';
 
+import { captureConsoleLog } from '@test/console';
 import * as native from '@test/native/sqliteNative';
 
 jest.unmock('@/platform/sqlite');
@@ -62,13 +63,12 @@ afterAll(() => {
   global.__DEV__ = development;
   native.resetDevice();
 });
-let log: jest.SpyInstance;
+const log = captureConsoleLog();
 
 beforeEach(() => {
   // The phone the app is for (jest-expo's default preset answers as iOS).
   jest.replaceProperty(Platform, 'OS', 'android');
   device = native.resetDevice();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -92,7 +92,7 @@ function startProcess(): DatabaseHelper {
 
 const databases = () => join(device.files, 'SQLite');
 const workingCopy = () => join(databases(), 'menu.jpg');
-const lines = () => log.mock.calls.map((call) => call.join(' '));
+const lines = () => log.lines();
 const shipped = () => readFileSync(SHIPPED);
 
 function plant(bytes: Buffer): void {
