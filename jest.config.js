@@ -3,7 +3,7 @@ module.exports = {
   setupFiles: ['./jest.setup.ts'],
   // A cold transform cache (a fresh clone) makes the first render of the whole app slow.
   testTimeout: 30000,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   // Anchored at the root: the repository may itself sit in a folder named e2e or dist.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   transformIgnorePatterns: [

@@ -3,7 +3,7 @@
 // everything else (navigation, translation, SQLite through Node) runs for real.
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('@/platform/assets', () => require('@/platform/__fakes__/assets'));
+jest.mock('@/platform/assets', () => require('@/platform/assets/fake'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -11,12 +11,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/platform/backAction', () => require('@/platform/__fakes__/backAction'));
-jest.mock('@/platform/audio', () => require('@/platform/__fakes__/audio'));
-jest.mock('@/platform/lifecycle', () => require('@/platform/__fakes__/lifecycle'));
-jest.mock('@/platform/toast', () => require('@/platform/__fakes__/toast'));
-jest.mock('@/platform/openUrl', () => require('@/platform/__fakes__/openUrl'));
-jest.mock('@/platform/keepAwake', () => require('@/platform/__fakes__/keepAwake'));
-jest.mock('@/platform/ads', () => require('@/platform/__fakes__/ads'));
-jest.mock('@/platform/consent', () => require('@/platform/__fakes__/consent'));
-jest.mock('@/platform/sqlite', () => require('@/platform/__fakes__/sqlite'));
+jest.mock('@/platform/backAction', () => require('@/platform/backAction/fake'));
+jest.mock('@/platform/audio', () => require('@/platform/audio/fake'));
+jest.mock('@/platform/lifecycle', () => require('@/platform/lifecycle/fake'));
+jest.mock('@/platform/toast', () => require('@/platform/toast/fake'));
+jest.mock('@/platform/openUrl', () => require('@/platform/openUrl/fake'));
+jest.mock('@/platform/keepAwake', () => require('@/platform/keepAwake/fake'));
+jest.mock('@/platform/ads', () => require('@/platform/ads/fake'));
+jest.mock('@/platform/consent', () => require('@/platform/consent/fake'));
+jest.mock('@/platform/sqlite', () => require('@/platform/sqlite/fake'));

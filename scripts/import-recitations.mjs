@@ -4,7 +4,7 @@
 //
 // DIR holds one MP3 per page, named sayfa<page>.mp3 or <page>.mp3. Nothing is copied unless every
 // page has exactly one file and every file decodes as MP3; then each file is copied into
-// assets/raw (temp file + rename) and src/platform/recitations.ts is written again.
+// assets/raw (temp file + rename) and src/platform/audio/recitations.ts is written again.
 // --root points at another project tree (the tests import into a scratch copy).
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Writes placeholder recitations, one short MP3 per page, to assets/raw/sayfa<page>.mp3, their
 // fingerprints to assets/raw/placeholders.json (by which `npm run check:release` knows them), and
-// the page → asset table src/platform/recitations.ts. Real recordings replace them with
+// the page → asset table src/platform/audio/recitations.ts. Real recordings replace them with
 // `npm run import:recitations -- DIR`.
 // Usage: node scripts/make-placeholder-recitations.mjs [--root=PROJECT]   (npm run build:recitations)
 // --root writes into another project tree (the tests compare a fresh run with the shipped files).

@@ -3,11 +3,13 @@ import { registerRootComponent } from 'expo';
 import { AdService } from '@/advertisement/ad_service';
 import { startRoot } from '@/root/rootHost';
 import { LocalizationService } from '@/localization/localization_service';
-import { adsFake } from '@/platform/__fakes__/ads';
+import { adsFake } from '@/platform/ads/fake';
 import { lockPortrait } from '@/platform/orientation';
 import { setSystemBarStyle } from '@/platform/systemBars';
 
 import { main } from './main';
+
+import { settle } from '@test/settle';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('@/root/rootHost', () => ({ RootHost: () => null, startRoot: jest.fn() }));
@@ -27,8 +29,6 @@ function deferred(): Deferred {
   promise.catch(() => {});
   return { promise, resolve, reject };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let steps: string[];
 let log: jest.SpyInstance;
@@ -69,7 +69,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('main', () => {
   it('runs the start-up steps in order and starts the root once portrait is settled', async () => {
     const started = main();
-    await flush();
+    await settle();
     expect(steps).toEqual(['bind', 'localization']);
 
     localization.resolve();
@@ -86,7 +86,7 @@ describe('main', () => {
     expect(adsFake.initializeCalls).toBe(2);
 
     orientation.resolve();
-    await flush();
+    await settle();
     expect(steps.at(-1)).toBe('root');
   });
 
@@ -106,7 +106,7 @@ describe('main', () => {
     fail();
     localization.resolve();
     await main();
-    await flush();
+    await settle();
     expect(steps.at(-1)).toBe('root');
     expect(startRoot).toHaveBeenCalledTimes(1);
   });
@@ -115,7 +115,7 @@ describe('main', () => {
     orientation.reject(new Error('not supported'));
     localization.resolve();
     await main();
-    await flush();
+    await settle();
     expect(log).toHaveBeenCalledWith('Orientation lock failed: not supported');
   });
 });

@@ -2,7 +2,7 @@
 // per process, so a test that needs a clean service starts one here.
 import { AdService } from '@/advertisement/ad_service';
 import { AdManager } from '@/advertisement/admob_manager';
-import { adsFake, type FakeAd } from '@/platform/__fakes__/ads';
+import { adsFake, type FakeAd } from '@/platform/ads/fake';
 
 export function freshAdService(): AdService {
   Reflect.set(AdService, '_instance', undefined);

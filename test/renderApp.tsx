@@ -1,6 +1,6 @@
 // Screen tests render the whole app (real navigation stack, real translation files) from any
 // screen, with the native services swapped for the fakes in jest.setup.ts.
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { MyApp } from '@/root/myApp';
 import { appScreens } from '@/root/screens';
@@ -9,7 +9,7 @@ import { LocalizationService } from '@/localization/localization_service';
 import { navigationRef, type Screens } from '@/navigation/appNavigator';
 import { prefetchScreens } from '@/navigation/lazyScreen';
 import type { RootStackParamList } from '@/navigation/routes';
-import { pressBack } from '@/platform/__fakes__/backAction';
+import { pressBack } from '@/platform/backAction/fake';
 import { WindowSizeContext, type WindowSize } from '@/theme/window';
 
 type RenderAppOptions = {
@@ -60,11 +60,21 @@ export function currentRoute(): string | undefined {
 /** Long enough for any page transition to end. */
 export const SETTLE_MS = 1000;
 
-/** A tap on the button of that name, then time for the transition it starts. */
-export async function press(name: string): Promise<void> {
+/** A finger's tap on the button of that name (the fake clock moves as the finger does). */
+export async function tap(name: string): Promise<void> {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await user.press(screen.getByRole('button', { name }));
+}
+
+/** A tap on the button of that name, then time for the transition it starts. */
+export async function press(name: string): Promise<void> {
+  await tap(name);
   await passTime(SETTLE_MS);
+}
+
+/** A bare press, with none of the time a finger takes: two of them can fall within one frame. */
+export function touch(name: string): void {
+  fireEvent.press(screen.getByRole('button', { name }));
 }
 
 /** The system back button, then time for the transition it starts. */

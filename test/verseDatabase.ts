@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 
 import type { DatabaseHelper as DatabaseHelperClass } from '@/utils/databasehelper';
 
-import * as sqlite from '@/platform/__fakes__/sqlite';
+import * as sqlite from '@/platform/sqlite/fake';
 
 /** A value stored as a SQLite REAL even when it is whole (5.0). */
 export class Real {

@@ -1,4 +1,6 @@
-import * as sqlite from '@/platform/__fakes__/sqlite';
+import * as sqlite from '@/platform/sqlite/fake';
+
+import { captureConsoleLog } from '@test/console';
 
 type Module = typeof import('./benchHooks');
 
@@ -12,8 +14,9 @@ function freshInstall(search: string): void {
   });
 }
 
+captureConsoleLog();
+
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   delete globalThis.__telvarBench;
 });
 

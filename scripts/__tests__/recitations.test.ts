@@ -13,11 +13,11 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { recitationPages } from '@/platform/recitations';
+import { recitationPages } from '@/platform/audio/recitations';
 
 const root = join(__dirname, '..', '..');
 const rawDir = join(root, 'assets', 'raw');
-const tableFile = join(root, 'src', 'platform', 'recitations.ts');
+const tableFile = join(root, 'src', 'platform', 'audio', 'recitations.ts');
 
 const RANGES = [
   [439, 444],
@@ -67,12 +67,12 @@ describe('recitation table', () => {
     expect(rows.map((row) => row.page)).toEqual(PAGES);
     expect(recitationPages).toEqual(PAGES);
     for (const { page, path } of rows) {
-      expect(path).toBe(`../../assets/raw/sayfa${page}.mp3`);
+      expect(path).toBe(`../../../assets/raw/sayfa${page}.mp3`);
     }
   });
 
   it('points at files that exist and decode as a few seconds of MP3 audio', () => {
-    const files = rows.map(({ path }) => join(root, 'src', 'platform', path));
+    const files = rows.map(({ path }) => join(root, 'src', 'platform', 'audio', path));
     files.forEach((file) => expect(existsSync(file)).toBe(true));
     for (const seconds of durations(files)) {
       expect(seconds).toBeGreaterThan(2);
@@ -84,7 +84,7 @@ describe('recitation table', () => {
     const fresh = tempDir();
     const run = runScript('make-placeholder-recitations.mjs', [`--root=${fresh}`]);
     expect(run.status).toBe(0);
-    expect(readFileSync(join(fresh, 'src', 'platform', 'recitations.ts'), 'utf8')).toBe(
+    expect(readFileSync(join(fresh, 'src', 'platform', 'audio', 'recitations.ts'), 'utf8')).toBe(
       readFileSync(tableFile, 'utf8'),
     );
     for (const page of PAGES) {
@@ -174,7 +174,7 @@ describe('import-recitations', () => {
         readFileSync(join(target, 'assets', 'raw', name)).equals(readFileSync(join(rawDir, name))),
       ).toBe(true);
     }
-    expect(readFileSync(join(target, 'src', 'platform', 'recitations.ts'), 'utf8')).toBe(
+    expect(readFileSync(join(target, 'src', 'platform', 'audio', 'recitations.ts'), 'utf8')).toBe(
       readFileSync(tableFile, 'utf8'),
     );
   });

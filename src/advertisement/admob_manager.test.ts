@@ -1,9 +1,12 @@
 import { Platform } from 'react-native';
 
-import { adsFake } from '@/platform/__fakes__/ads';
+import { adsFake } from '@/platform/ads/fake';
 
 import { AdService } from './ad_service';
 import { AdManager } from './admob_manager';
+
+import { captureConsoleLog } from '@test/console';
+import { flushPromises } from '@test/settle';
 
 const ANDROID = {
   banner: 'ca-app-pub-3940256099942544/9214589741',
@@ -13,7 +16,7 @@ const ANDROID = {
 const IOS_REWARDED = 'ca-app-pub-3940256099942544/1712485313';
 const NO_UNIT = 'RewardedAd failed to load: no ad unit identifier is configured for this platform';
 
-let lines: string[];
+const log = captureConsoleLog();
 
 function onPlatform(os: string): void {
   jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
@@ -26,16 +29,8 @@ function freshService(): AdService {
   return AdService.instance;
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   adsFake.reset();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    lines.push(String(line));
-  });
   onPlatform('android');
 });
 
@@ -84,7 +79,7 @@ describe('AdService.init', () => {
       done = true;
       return result;
     });
-    await flush();
+    await flushPromises();
     expect(adsFake.initializeCalls).toBe(1);
     expect(adsFake.loads).toHaveLength(0);
     expect(done).toBe(false);
@@ -101,7 +96,7 @@ describe('AdService.init', () => {
   it('goes on with the loads when the ad service fails to start', async () => {
     adsFake.failInitialize('no network');
     await freshService().init();
-    expect(lines).toContain('Mobile ads initialisation failed: no network');
+    expect(log.lines()).toContain('Mobile ads initialisation failed: no network');
     expect(adsFake.pendingLoad('interstitial').unitId).toBe(ANDROID.interstitial);
   });
 });
@@ -126,7 +121,7 @@ describe('loading and retrying', () => {
       expect(count()).toBe(1);
 
       adsFake.pendingLoad(kind).fail('No fill');
-      expect(lines).toContain(`${name} failed to load: No fill`);
+      expect(log.lines()).toContain(`${name} failed to load: No fill`);
       loadAgain(); // while the retry is waiting
       jest.advanceTimersByTime(4999);
       expect(count()).toBe(1);
@@ -138,7 +133,7 @@ describe('loading and retrying', () => {
       expect(count()).toBe(2);
       jest.advanceTimersByTime(1);
       expect(count()).toBe(3);
-      expect(lines.filter((line) => line.startsWith(`${name} failed to load: `))).toEqual([
+      expect(log.lines().filter((line) => line.startsWith(`${name} failed to load: `))).toEqual([
         `${name} failed to load: No fill`,
         `${name} failed to load: Timeout`,
       ]);
@@ -150,7 +145,7 @@ describe('loading and retrying', () => {
     await freshService().init();
     jest.advanceTimersByTime(60_000);
     expect(adsFake.loads.map((load) => load.kind)).toEqual(['interstitial']);
-    expect(lines.filter((line) => line.startsWith('RewardedAd'))).toEqual([NO_UNIT]);
+    expect(log.lines().filter((line) => line.startsWith('RewardedAd'))).toEqual([NO_UNIT]);
   });
 
   it('keeps a loaded rewarded ad and never shows or disposes of it', async () => {
@@ -163,7 +158,7 @@ describe('loading and retrying', () => {
     adsFake.dismiss(first);
     adsFake.pendingLoad('interstitial').succeed();
 
-    expect(lines).toContain('RewardedAd loaded.');
+    expect(log.lines()).toContain('RewardedAd loaded.');
     expect(adsFake.shows).toEqual([first]);
     expect(rewarded.disposed).toBe(false);
     expect(adsFake.pendingLoads('rewarded')).toHaveLength(0);
@@ -174,14 +169,14 @@ describe('showing the interstitial', () => {
   async function started() {
     const service = freshService();
     await service.init();
-    lines.length = 0;
+    log.clear();
     return service;
   }
 
   it('reports that none is available and starts no load when nothing has loaded', async () => {
     const service = await started();
     await service.showInterstitialAd();
-    expect(lines).toEqual(['Interstitial ad not available.']);
+    expect(log.lines()).toEqual(['Interstitial ad not available.']);
     expect(adsFake.loads).toHaveLength(1);
     expect(adsFake.shows).toHaveLength(0);
   });
@@ -190,7 +185,7 @@ describe('showing the interstitial', () => {
     jest.useFakeTimers();
     const service = await started();
     const ad = adsFake.pendingLoad('interstitial').succeed();
-    expect(lines).toEqual(['InterstitialAd loaded.']);
+    expect(log.lines()).toEqual(['InterstitialAd loaded.']);
 
     await service.showInterstitialAd();
     expect(adsFake.shows).toEqual([ad]);
@@ -198,7 +193,7 @@ describe('showing the interstitial', () => {
     await service.showInterstitialAd(); // the ad is no longer held once the show was taken
     adsFake.dismiss(ad);
 
-    expect(lines).toEqual([
+    expect(log.lines()).toEqual([
       'InterstitialAd loaded.',
       'Ad showed.',
       'Interstitial ad not available.',
@@ -207,7 +202,7 @@ describe('showing the interstitial', () => {
     expect(ad.disposed).toBe(true);
     expect(adsFake.pendingLoad('interstitial').unitId).toBe(ANDROID.interstitial);
     await service.showInterstitialAd();
-    expect(lines.at(-1)).toBe('Interstitial ad not available.');
+    expect(log.lines().at(-1)).toBe('Interstitial ad not available.');
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -217,7 +212,7 @@ describe('showing the interstitial', () => {
     await service.showInterstitialAd();
     adsFake.failToShow(ad, 'Activity was null');
 
-    expect(lines).toEqual(['InterstitialAd loaded.', 'Ad failed to show: Activity was null']);
+    expect(log.lines()).toEqual(['InterstitialAd loaded.', 'Ad failed to show: Activity was null']);
     expect(ad.disposed).toBe(true);
     expect(adsFake.pendingLoads('interstitial')).toHaveLength(1);
   });

@@ -1,8 +1,8 @@
 import naba from 'quran-json/dist/chapters/78.json';
 
 import { LocalizationService } from '@/localization/localization_service';
-import * as sqlite from '@/platform/__fakes__/sqlite';
-import { startProcess, useVerseAsset, verse } from '../../test/verseDatabase';
+import * as sqlite from '@/platform/sqlite/fake';
+import { startProcess, useVerseAsset, verse } from '@test/verseDatabase';
 
 import {
   HerSeyBloc,
@@ -11,6 +11,9 @@ import {
   LoadedHerSey,
   LoadingHerSey,
 } from './HerSeyBloc';
+
+import { captureConsoleLog } from '@test/console';
+import { settle } from '@test/settle';
 
 const TWO_VERSES = [
   verse({
@@ -39,10 +42,9 @@ const TWO_VERSES = [
   }),
 ];
 
-let log: jest.SpyInstance;
+const log = captureConsoleLog();
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   LocalizationService.currentLang.value = 'tr';
 });
 
@@ -50,9 +52,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   sqlite.resetSqlite();
 });
-
-// The fake database answers without real I/O, so a request settles within one timer tick.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Adds one page event and collects the states it produces. */
 async function load(page: string, bloc = new HerSeyBloc(startProcess())) {
@@ -137,7 +136,7 @@ describe('HerSeyBloc', () => {
     expect(states).toHaveLength(1);
     expect(bloc.state).toBe(states[0]);
     expect(bloc.state).toBeInstanceOf(LoadingHerSey);
-    expect(log).toHaveBeenLastCalledWith(
+    expect(log.spy).toHaveBeenLastCalledWith(
       expect.stringMatching(/^HerSeyBloc: page 12 could not be read: .*Column latin/),
     );
   });

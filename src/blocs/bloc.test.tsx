@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 import { Bloc, type Emit } from './bloc';
 import { useBlocState } from './useBlocState';
 
+import { captureConsoleLog } from '@test/console';
+import { settle } from '@test/settle';
+
 type Step = { name: string; gate?: Promise<void>; fail?: Error };
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
@@ -46,7 +49,7 @@ function watch<S>(bloc: Bloc<unknown, S>): S[] {
   return seen;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const log = captureConsoleLog();
 
 describe('Bloc', () => {
   it('handles events one at a time, in the order added', async () => {
@@ -87,12 +90,10 @@ describe('Bloc', () => {
   });
 
   it('writes a console line by default', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const bloc = new StepBloc(false);
     bloc.add({ name: 'a', fail: new Error('no database') });
     await settle();
-    expect(log.mock.calls).toEqual([['StepBloc: no database']]);
-    log.mockRestore();
+    expect(log.spy.mock.calls).toEqual([['StepBloc: no database']]);
   });
 
   it('keeps delivering to the other listeners when one throws', async () => {

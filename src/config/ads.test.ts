@@ -1,14 +1,9 @@
 import { mergeAdUnits, sampleAdUnits } from './ads';
 
+import { captureConsoleLog } from '@test/console';
+
 describe('mergeAdUnits', () => {
-  let lines: string[];
-  beforeEach(() => {
-    lines = [];
-    jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-      lines.push(String(line));
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const log = captureConsoleLog();
 
   it('keeps the sample units when the app config sets none', () => {
     expect(mergeAdUnits(sampleAdUnits, undefined)).toBe(sampleAdUnits);
@@ -21,7 +16,7 @@ describe('mergeAdUnits', () => {
     });
     expect(merged.android).toEqual({ ...sampleAdUnits.android, interstitial: 'ca-app-pub-1/2' });
     expect(merged.ios).toEqual({ ...sampleAdUnits.ios, rewarded: 'ca-app-pub-1/3' });
-    expect(lines).toEqual([]);
+    expect(log.lines()).toEqual([]);
   });
 
   it.each([
@@ -30,6 +25,6 @@ describe('mergeAdUnits', () => {
     [['ca-app-pub-1/6'], 'extra.adUnits is not an object'],
   ])('ignores what is not a unit of a known slot: %j', (configured, reason) => {
     expect(mergeAdUnits(sampleAdUnits, configured)).toEqual(sampleAdUnits);
-    expect(lines).toEqual([expect.stringContaining(reason)]);
+    expect(log.lines()).toEqual([expect.stringContaining(reason)]);
   });
 });

@@ -1,20 +1,15 @@
 import { defaultStoreAppIds, readStoreAppIds } from './store';
 
+import { captureConsoleLog } from '@test/console';
+
 describe('readStoreAppIds', () => {
-  let lines: string[];
-  beforeEach(() => {
-    lines = [];
-    jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-      lines.push(String(line));
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const log = captureConsoleLog();
 
   it('takes a configured list of as many ids as the defaults, in its order', () => {
     const configured = defaultStoreAppIds.map((_, i) => `com.maker.app${i + 1}`);
     expect(readStoreAppIds(defaultStoreAppIds, configured)).toEqual(configured);
     expect(readStoreAppIds(defaultStoreAppIds, undefined)).toBe(defaultStoreAppIds);
-    expect(lines).toEqual([]);
+    expect(log.lines()).toEqual([]);
   });
 
   it.each([
@@ -24,7 +19,7 @@ describe('readStoreAppIds', () => {
     ['no list', 'com.telvar.surahs'],
   ])('keeps the defaults and says so for %s', (_, configured) => {
     expect(readStoreAppIds(defaultStoreAppIds, configured)).toBe(defaultStoreAppIds);
-    expect(lines).toEqual([
+    expect(log.lines()).toEqual([
       'Store id configuration ignored: extra.storeAppIds is not a list of 22 app ids',
     ]);
   });

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { Locale } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
-import { renderApp } from '../../test/renderApp';
+import { renderApp } from '@test/renderApp';
 
 // The SDK's own hook over its native module, whose stand-in the Expo preset builds from the
 // module's `mocks/`; the platform tells of a change with the module's `onLocaleSettingsChanged`.

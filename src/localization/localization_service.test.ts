@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 
 import { i18n, registerTables, type TranslationKey } from '@/localization/i18n';
-import { resetAssets, setAssetText } from '@/platform/__fakes__/assets';
+import { resetAssets, setAssetText } from '@/platform/assets/fake';
 
 import { LocalizationService } from './localization_service';
+
+import { captureConsoleLog } from '@test/console';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(), useLocales: jest.fn() }));
 
@@ -12,16 +14,14 @@ function deviceLanguage(languageCode: string) {
   jest.mocked(getLocales).mockReturnValue([{ languageCode } as ReturnType<typeof getLocales>[0]]);
 }
 
-let log: jest.SpyInstance;
+const log = captureConsoleLog();
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   resetAssets();
   await AsyncStorage.clear();
   deviceLanguage('en');
 });
-afterEach(() => log.mockRestore());
 
-const lines = () => log.mock.calls.map((call) => String(call[0]));
+const lines = () => log.lines();
 
 /** Loads the service and hands its tables to the registry in the app language. */
 async function start(): Promise<(key: string) => string> {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { VERSE_COLUMNS, verse } from '../../test/verseDatabase';
+import { VERSE_COLUMNS, verse } from '@test/verseDatabase';
 
 import { Ogeler } from './ogeler';
 

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { resetBackAction } from '@/platform/__fakes__/backAction';
+import { resetBackAction } from '@/platform/backAction/fake';
 
-import { back, mountedScreens, press, renderApp, stackRoutes } from '../../test/renderApp';
-import { testReader, TestRead } from '../../test/testReader';
+import { back, mountedScreens, press, renderApp, stackRoutes } from '@test/renderApp';
+import { testReader, TestRead } from '@test/testReader';
 import { navigationRef } from './appNavigator';
 
 const hasBackArrow = () => screen.queryByRole('button', { name: 'Back' }) !== null;

@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 
 import { lazyScreen, prefetchScreens } from './lazyScreen';
 
+import { captureConsoleLog } from '@test/console';
+
 function Page() {
   return <Text>the page</Text>;
 }
@@ -13,11 +15,7 @@ function setUp(load: () => Promise<typeof Page>) {
   return { loader, Screen: lazyScreen(loader, 'Page') };
 }
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+const log = captureConsoleLog();
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -52,11 +50,11 @@ describe('lazyScreen', () => {
       return Page;
     });
     await prefetchScreens();
-    expect(log).toHaveBeenCalledWith('Screens could not be fetched ahead: chunk not found');
+    expect(log.spy).toHaveBeenCalledWith('Screens could not be fetched ahead: chunk not found');
 
     const first = render(<Screen />);
     await act(async () => {});
-    expect(log).toHaveBeenCalledWith('Screen Page could not be loaded: chunk not found');
+    expect(log.spy).toHaveBeenCalledWith('Screen Page could not be loaded: chunk not found');
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     first.unmount();
 

@@ -1,15 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetBackAction } from '@/platform/__fakes__/backAction';
+import { resetBackAction } from '@/platform/backAction/fake';
 
-import { mountedScreens, passTime, renderApp, SETTLE_MS, stackRoutes } from '../../test/renderApp';
-import { TestRead } from '../../test/testReader';
+import {
+  mountedScreens,
+  passTime,
+  renderApp,
+  SETTLE_MS,
+  stackRoutes,
+  touch,
+} from '@test/renderApp';
+import { TestRead } from '@test/testReader';
 import { MOVE_TIMEOUT_MS, MoveGuard } from './moveGuard';
 import type { AppNavigation } from './routes';
 
 /** A bare tap, with none of the time a finger takes: two of them can fall within one frame. */
 async function tap(name: string): Promise<void> {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await act(async () => touch(name));
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/appNavigator';
 import {
@@ -8,15 +8,11 @@ import {
   renderApp,
   SETTLE_MS,
   stackRoutes,
-} from '../../test/renderApp';
-import { adsFake } from '@/platform/__fakes__/ads';
-import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
-import { consentCalls, resetConsent } from '@/platform/__fakes__/consent';
-
-function press(name: string) {
-  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  return user.press(screen.getByRole('button', { name }));
-}
+  tap,
+} from '@test/renderApp';
+import { adsFake } from '@/platform/ads/fake';
+import { exitCount, pressBack, resetBackAction } from '@/platform/backAction/fake';
+import { consentCalls, resetConsent } from '@/platform/consent/fake';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -62,7 +58,7 @@ describe('home screen', () => {
     ['Other Apps', 'Others', 'others-screen'],
   ])('the %s tile replaces the home screen with %s', async (tile, route, testID) => {
     await renderApp({ initialRouteName: 'HomePage' });
-    await press(tile);
+    await tap(tile);
     await passTime(SETTLE_MS);
     expect(stackRoutes()).toEqual([route]);
     expect(screen.getByTestId(testID)).toBeTruthy();
@@ -82,13 +78,13 @@ describe('home screen', () => {
     await passTime(2000 + SETTLE_MS);
     expect(consentCalls).toEqual(flow);
 
-    await press('Surahs');
+    await tap('Surahs');
     await passTime(SETTLE_MS);
     await back();
     expect(currentRoute()).toBe('HomePage');
     expect(consentCalls).toEqual([...flow, ...flow]);
 
-    await press('Other Apps');
+    await tap('Other Apps');
     await passTime(SETTLE_MS);
     await back();
     expect(consentCalls).toEqual([...flow, ...flow, ...flow]);
@@ -97,7 +93,7 @@ describe('home screen', () => {
   it('is usable while the consent form is still open', async () => {
     await renderApp({ initialRouteName: 'HomePage' });
     // The fake's form never answers unless told to.
-    await press('Surahs');
+    await tap('Surahs');
     await passTime(SETTLE_MS);
     expect(currentRoute()).toBe('Menu');
   });
@@ -116,8 +112,8 @@ describe('exit dialog', () => {
 
   it.each([
     ['the back action', () => act(async () => pressBack())],
-    ['a tap outside', () => press('Close the dialog')],
-    ['No', () => press('No')],
+    ['a tap outside', () => tap('Close the dialog')],
+    ['No', () => tap('No')],
   ])('%s closes it and the home screen stays, the app open', async (_way, close) => {
     await openDialog();
     await close();
@@ -129,7 +125,7 @@ describe('exit dialog', () => {
 
   it('Yes closes it and leaves the app', async () => {
     await openDialog();
-    await press('Yes');
+    await tap('Yes');
     expect(exitCount).toBe(1);
     expect(screen.getByText('Telvar has closed.')).toBeTruthy();
   });

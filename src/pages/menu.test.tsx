@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { i18n } from '@/localization/i18n';
 import { navigationRef } from '@/navigation/appNavigator';
-import { TestRead } from '../../test/testReader';
-import { back, press, renderApp, stackRoutes } from '../../test/renderApp';
-import { exitCount, resetBackAction } from '@/platform/__fakes__/backAction';
+import { TestRead } from '@test/testReader';
+import { back, press, renderApp, stackRoutes } from '@test/renderApp';
+import { exitCount, resetBackAction } from '@/platform/backAction/fake';
 
 const WINDOW = { width: 360, height: 800 };
 

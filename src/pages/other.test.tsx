@@ -1,17 +1,18 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import en from '../../assets/lang/en.json';
 
-import { TestRead } from '../../test/testReader';
-import { currentRoute, passTime, renderApp, SETTLE_MS, stackRoutes } from '../../test/renderApp';
+import { TestRead } from '@test/testReader';
+import { captureConsoleLog } from '@test/console';
+import { currentRoute, passTime, renderApp, SETTLE_MS, stackRoutes, tap } from '@test/renderApp';
 import { STORE_APP_IDS } from '@/config/store';
-import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
+import { exitCount, pressBack, resetBackAction } from '@/platform/backAction/fake';
 import {
   openUrlCalls,
   resetOpenUrl,
   setCanOpenUrl,
   setOpenUrlError,
-} from '@/platform/__fakes__/openUrl';
+} from '@/platform/openUrl/fake';
 
 import { OTHER_ROWS } from './other';
 
@@ -31,28 +32,21 @@ const TEXT_ROWS = {
   19: 'digeraciklamadort',
 };
 
-function tap(name: string) {
-  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  return user.press(screen.getByRole('button', { name }));
-}
-
 /** Lets the check-and-open sequences that taps started run to their end. */
 async function settleLaunches() {
   await act(async () => {});
   await act(async () => {});
 }
 
-let log: jest.SpyInstance;
+const log = captureConsoleLog();
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetBackAction();
   resetOpenUrl();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 
@@ -117,7 +111,7 @@ describe('a store row', () => {
     await tap(texts.digerbir!);
     await settleLaunches();
     expect(openUrlCalls.map((call) => call.op)).toEqual(['canOpen']);
-    expect(log.mock.calls).toEqual([[`Could not launch ${STORE}${STORE_APP_IDS[0]}&hl=tr`]]);
+    expect(log.spy.mock.calls).toEqual([[`Could not launch ${STORE}${STORE_APP_IDS[0]}&hl=tr`]]);
     expect(stackRoutes()).toEqual(['Others']);
     expect(screen.getByTestId('others-screen')).toBeTruthy();
 
@@ -133,7 +127,7 @@ describe('a store row', () => {
     await renderApp({ initialRouteName: 'Others' });
     await tap(texts.digeron!);
     await settleLaunches();
-    expect(log.mock.calls).toEqual([['No activity found to handle Intent']]);
+    expect(log.spy.mock.calls).toEqual([['No activity found to handle Intent']]);
     expect(currentRoute()).toBe('Others');
   });
 });

@@ -1,36 +1,33 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Icon } from '@/theme/icons';
 import { navigationRef } from '@/navigation/appNavigator';
 import { makeScale } from '@/theme/scaling';
-import { currentRoute, renderApp, stackRoutes } from '../../test/renderApp';
+import { captureConsoleLog } from '@test/console';
+import { currentRoute, renderApp, stackRoutes, touch } from '@test/renderApp';
+import { runAllTimers } from '@test/settle';
 import { palette } from '@/theme/palette';
-import { adsFake } from '@/platform/__fakes__/ads';
-import { failSource, players, resetAudio } from '@/platform/__fakes__/audio';
-import { exitCount, pressBack, resetBackAction } from '@/platform/__fakes__/backAction';
-import {
-  lifecycleListenerCount,
-  resetLifecycle,
-  setAppState,
-} from '@/platform/__fakes__/lifecycle';
-import { resetKeepAwake, screenHolds } from '@/platform/__fakes__/keepAwake';
-import { holdQueries } from '@/platform/__fakes__/sqlite';
-import { resetToasts, toasts } from '@/platform/__fakes__/toast';
+import { adsFake } from '@/platform/ads/fake';
+import { failSource, players, resetAudio } from '@/platform/audio/fake';
+import { exitCount, pressBack, resetBackAction } from '@/platform/backAction/fake';
+import { lifecycleListenerCount, resetLifecycle, setAppState } from '@/platform/lifecycle/fake';
+import { resetKeepAwake, screenHolds } from '@/platform/keepAwake/fake';
+import { holdQueries } from '@/platform/sqlite/fake';
+import { resetToasts, toasts } from '@/platform/toast/fake';
 
-import { freshAdService, serviceWithInterstitial } from '../../test/adService';
+import { freshAdService, serviceWithInterstitial } from '@test/adService';
 
 const PHONE = { width: 360, height: 800 };
 const scale = makeScale(PHONE.width, PHONE.height);
 const FIRST_PAGE_TOAST = 'This is the first page of the surah.';
 const LAST_PAGE_TOAST = 'This is the last page of the surah.';
 
-let log: jest.SpyInstance;
+const log = captureConsoleLog();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   resetAudio();
   resetLifecycle();
   resetToasts();
@@ -46,11 +43,7 @@ afterEach(() => {
 });
 
 /** Lets the page load, and any slide transition run to its end. */
-async function settle() {
-  await act(async () => {
-    await jest.runAllTimersAsync();
-  });
-}
+const settle = runAllTimers;
 
 async function openReader(id: number, options: { language?: 'tr' | 'en' } = {}) {
   await renderApp({ initialRouteName: 'Read', initialParams: { id }, window: PHONE, ...options });
@@ -64,16 +57,12 @@ async function openReaderOverMenu(id: number) {
   await settle();
 }
 
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
 async function pressAndSettle(name: string) {
-  press(name);
+  touch(name);
   await settle();
 }
 
-const logLines = () => log.mock.calls.map((call) => String(call[0]));
+const logLines = () => log.lines();
 const readerPages = () =>
   navigationRef
     .getRootState()
@@ -177,9 +166,9 @@ describe('loaded page', () => {
     expect(lines.indexOf('değer1440')).toBeLessThan(lines.indexOf('değer2440'));
     const builds = () => logLines().filter((line) => line === 'değer2440').length;
     const before = builds();
-    press('Larger text');
+    touch('Larger text');
     expect(builds()).toBe(before + 1);
-    press('Play the page');
+    touch('Play the page');
     expect(builds()).toBe(before + 2);
   });
 });
@@ -215,11 +204,11 @@ describe('the screen kept on', () => {
 describe('zoom', () => {
   it('changes both texts by 2 at once', async () => {
     await openReader(440);
-    press('Larger text');
-    press('Larger text');
+    touch('Larger text');
+    touch('Larger text');
     expect(fontSize('read-arabic')).toBeCloseTo(scale.sp(70) + 4);
     expect(fontSize('read-meaning')).toBeCloseTo(scale.sp(36) + 4);
-    press('Smaller text');
+    touch('Smaller text');
     expect(fontSize('read-arabic')).toBeCloseTo(scale.sp(70) + 2);
     expect(fontSize('read-meaning')).toBeCloseTo(scale.sp(36) + 2);
   });
@@ -227,10 +216,10 @@ describe('zoom', () => {
   it('refuses a zoom-out that would bring a size to 2 or below', async () => {
     await openReader(440);
     // The meaning text starts at 36 × 0.48 = 17.28: seven steps bring it to 3.28.
-    for (let i = 0; i < 12; i++) press('Smaller text');
+    for (let i = 0; i < 12; i++) touch('Smaller text');
     expect(fontSize('read-meaning')).toBeCloseTo(3.28);
     expect(fontSize('read-arabic')).toBeCloseTo(scale.sp(70) - 14);
-    press('Larger text');
+    touch('Larger text');
     expect(fontSize('read-meaning')).toBeCloseTo(5.28);
   });
 });
@@ -278,7 +267,7 @@ describe('page steps', () => {
 
   it('starts the next page from the default sizes', async () => {
     await openReader(440);
-    for (let i = 0; i < 3; i++) press('Larger text');
+    for (let i = 0; i < 3; i++) touch('Larger text');
     expect(fontSize('read-arabic')).toBeCloseTo(scale.sp(70) + 6);
     await pressAndSettle('Next page');
     expect(title()).toMatch(/  441\. Sayfa$/);
@@ -318,13 +307,13 @@ describe('recitation', () => {
   it('toggles play and pause with its icon and label', async () => {
     await openReader(439);
     expect(playIcon()).toBe('play-arrow');
-    press('Play the page');
+    touch('Play the page');
     expect(player().calls).toEqual(['play raw/sayfa439.mp3']);
     expect(playIcon()).toBe('pause');
-    press('Pause');
+    touch('Pause');
     expect(player().calls).toEqual(['play raw/sayfa439.mp3', 'pause']);
     expect(playIcon()).toBe('play-arrow');
-    press('Play the page');
+    touch('Play the page');
     expect(player().calls.at(-1)).toBe('play raw/sayfa439.mp3');
     expect(within(screen.getByTestId('read-play')).UNSAFE_getByType(Icon).props).toMatchObject({
       size: scale.h(70),
@@ -334,13 +323,13 @@ describe('recitation', () => {
 
   it('pauses when the app goes to the background and does not resume by itself', async () => {
     await openReader(439);
-    press('Play the page');
+    touch('Play the page');
     act(() => setAppState('background'));
     expect(player().calls).toEqual(['play raw/sayfa439.mp3', 'pause']);
     expect(playIcon()).toBe('play-arrow');
     act(() => setAppState('active'));
     expect(player().calls).toHaveLength(2);
-    press('Play the page');
+    touch('Play the page');
     expect(player().calls.at(-1)).toBe('play raw/sayfa439.mp3');
     expect(playIcon()).toBe('pause');
   });
@@ -349,23 +338,23 @@ describe('recitation', () => {
     await openReader(439);
     act(() => setAppState('background'));
     expect(playIcon()).toBe('play-arrow');
-    press('Play the page');
+    touch('Play the page');
     expect(player().calls.at(-1)).toBe('play raw/sayfa439.mp3');
   });
 
   it('returns to the play arrow when the recitation ends', async () => {
     await openReader(439);
-    press('Play the page');
+    touch('Play the page');
     act(() => player().finish());
     expect(playIcon()).toBe('play-arrow');
-    press('Play the page');
+    touch('Play the page');
     expect(player().calls).toEqual(['play raw/sayfa439.mp3', 'play raw/sayfa439.mp3']);
   });
 
   it('returns to the play arrow and says why when the source cannot be played', async () => {
     failSource('raw/sayfa440.mp3');
     await openReader(440);
-    press('Play the page');
+    touch('Play the page');
     await act(async () => {});
     expect(playIcon()).toBe('play-arrow');
     expect(logLines()).toContain('Could not play raw/sayfa440.mp3: cannot be decoded');
@@ -373,14 +362,14 @@ describe('recitation', () => {
 
   it('stops when the page steps, and the new page starts idle', async () => {
     await openReader(440);
-    press('Play the page');
+    touch('Play the page');
     expect(lifecycleListenerCount()).toBe(1);
     await pressAndSettle('Next page');
     expect(player(0).calls).toEqual(['play raw/sayfa440.mp3', 'release']);
     expect(player(1).calls).toEqual([]);
     expect(lifecycleListenerCount()).toBe(1);
     expect(playIcon()).toBe('play-arrow');
-    press('Play the page');
+    touch('Play the page');
     expect(player(1).calls).toEqual(['play raw/sayfa441.mp3']);
   });
 });

@@ -3,40 +3,40 @@
 type Conforms<Native, Other extends Native> = Other;
 
 type Native = {
-  ads: typeof import('./ads');
-  audio: typeof import('./audio');
-  backAction: typeof import('./backAction');
-  consent: typeof import('./consent');
-  focus: typeof import('./focus');
-  keepAwake: typeof import('./keepAwake');
-  lifecycle: typeof import('./lifecycle');
-  openUrl: typeof import('./openUrl');
-  semantics: typeof import('./semantics');
-  sqlite: typeof import('./sqlite');
-  toast: typeof import('./toast');
+  ads: typeof import('./ads/index');
+  audio: typeof import('./audio/index');
+  backAction: typeof import('./backAction/index');
+  consent: typeof import('./consent/index');
+  focus: typeof import('./focus/index');
+  keepAwake: typeof import('./keepAwake/index');
+  lifecycle: typeof import('./lifecycle/index');
+  openUrl: typeof import('./openUrl/index');
+  semantics: typeof import('./semantics/index');
+  sqlite: typeof import('./sqlite/index');
+  toast: typeof import('./toast/index');
 };
 
 export type WebFaces = {
-  ads: Conforms<Native['ads'], typeof import('./ads.web')>;
-  audio: Conforms<Native['audio'], typeof import('./audio.web')>;
-  backAction: Conforms<Native['backAction'], typeof import('./backAction.web')>;
-  consent: Conforms<Native['consent'], typeof import('./consent.web')>;
-  focus: Conforms<Native['focus'], typeof import('./focus.web')>;
-  keepAwake: Conforms<Native['keepAwake'], typeof import('./keepAwake.web')>;
-  openUrl: Conforms<Native['openUrl'], typeof import('./openUrl.web')>;
-  semantics: Conforms<Native['semantics'], typeof import('./semantics.web')>;
-  sqlite: Conforms<Native['sqlite'], typeof import('./sqlite.web')>;
-  toast: Conforms<Native['toast'], typeof import('./toast.web')>;
+  ads: Conforms<Native['ads'], typeof import('./ads/index.web')>;
+  audio: Conforms<Native['audio'], typeof import('./audio/index.web')>;
+  backAction: Conforms<Native['backAction'], typeof import('./backAction/index.web')>;
+  consent: Conforms<Native['consent'], typeof import('./consent/index.web')>;
+  focus: Conforms<Native['focus'], typeof import('./focus/index.web')>;
+  keepAwake: Conforms<Native['keepAwake'], typeof import('./keepAwake/index.web')>;
+  openUrl: Conforms<Native['openUrl'], typeof import('./openUrl/index.web')>;
+  semantics: Conforms<Native['semantics'], typeof import('./semantics/index.web')>;
+  sqlite: Conforms<Native['sqlite'], typeof import('./sqlite/index.web')>;
+  toast: Conforms<Native['toast'], typeof import('./toast/index.web')>;
 };
 
 export type Fakes = {
-  ads: Conforms<Native['ads'], typeof import('./__fakes__/ads')>;
-  audio: Conforms<Native['audio'], typeof import('./__fakes__/audio')>;
-  backAction: Conforms<Native['backAction'], typeof import('./__fakes__/backAction')>;
-  consent: Conforms<Native['consent'], typeof import('./__fakes__/consent')>;
-  keepAwake: Conforms<Native['keepAwake'], typeof import('./__fakes__/keepAwake')>;
-  lifecycle: Conforms<Native['lifecycle'], typeof import('./__fakes__/lifecycle')>;
-  openUrl: Conforms<Native['openUrl'], typeof import('./__fakes__/openUrl')>;
-  sqlite: Conforms<Native['sqlite'], typeof import('./__fakes__/sqlite')>;
-  toast: Conforms<Native['toast'], typeof import('./__fakes__/toast')>;
+  ads: Conforms<Native['ads'], typeof import('./ads/fake')>;
+  audio: Conforms<Native['audio'], typeof import('./audio/fake')>;
+  backAction: Conforms<Native['backAction'], typeof import('./backAction/fake')>;
+  consent: Conforms<Native['consent'], typeof import('./consent/fake')>;
+  keepAwake: Conforms<Native['keepAwake'], typeof import('./keepAwake/fake')>;
+  lifecycle: Conforms<Native['lifecycle'], typeof import('./lifecycle/fake')>;
+  openUrl: Conforms<Native['openUrl'], typeof import('./openUrl/fake')>;
+  sqlite: Conforms<Native['sqlite'], typeof import('./sqlite/fake')>;
+  toast: Conforms<Native['toast'], typeof import('./toast/fake')>;
 };

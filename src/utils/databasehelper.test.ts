@@ -9,23 +9,14 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-import * as sqlite from '@/platform/__fakes__/sqlite';
+import * as sqlite from '@/platform/sqlite/fake';
 import { type DatabaseHelper, PAGE_QUERY } from '@/utils/databasehelper';
-import {
-  Real,
-  startProcess,
-  useVerseAsset,
-  verse,
-  writeVerseDatabase,
-} from '../../test/verseDatabase';
+import { Real, startProcess, useVerseAsset, verse, writeVerseDatabase } from '@test/verseDatabase';
+import { captureConsoleLog } from '@test/console';
 
 const SHIPPED = join(__dirname, '..', '..', 'assets', 'menu.db');
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+const log = captureConsoleLog();
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -36,9 +27,7 @@ function workingCopy(): string {
   return join(sqlite.databaseDirectory(), 'menu.jpg');
 }
 
-function lines(): string[] {
-  return log.mock.calls.map((call) => call.join(' '));
-}
+const lines = () => log.lines();
 
 /** From now on, the SQL of every query the content database runs, in order. */
 function recordQueries(): string[] {

@@ -6,7 +6,7 @@ import { i18n, registerTables } from '@/localization/i18n';
 import { palette } from '@/theme/palette';
 import { WindowSizeContext } from '@/theme/window';
 import { LocalizationService } from '@/localization/localization_service';
-import { adsFake } from '@/platform/__fakes__/ads';
+import { adsFake } from '@/platform/ads/fake';
 
 import { BannerWidget } from './bannerAdWidget';
 

@@ -1,0 +1,138 @@
+// The ad face over the ad library's own JavaScript, with only its Android modules replaced.
+import { render } from '@testing-library/react-native';
+
+import { installGoogleMobileAds, lastAd } from '@test/native/google-mobile-ads';
+
+const native = installGoogleMobileAds();
+const ads = jest.requireActual('./index') as typeof import('./index');
+
+function loadReactions() {
+  return { onLoaded: jest.fn(), onFailed: jest.fn() };
+}
+
+function loadedInterstitial() {
+  const load = loadReactions();
+  ads.loadInterstitialAd('unit-i', load);
+  const device = lastAd(native, 'interstitial');
+  device.loaded();
+  const ad = load.onLoaded.mock.calls[0]?.[0];
+  if (!ad) throw new Error('the load was not reported');
+  const screen = { onShowed: jest.fn(), onDismissed: jest.fn(), onFailedToShow: jest.fn() };
+  ads.setFullScreenReactions(ad, screen);
+  return { ad, device, screen, load };
+}
+
+beforeEach(() => {
+  native.activity = true;
+});
+
+it('initialises the SDK and waits for it', async () => {
+  await expect(ads.initializeMobileAds()).resolves.toBeUndefined();
+  expect(native.initializeCalls).toBe(1);
+});
+
+describe('full-screen ads', () => {
+  it.each([
+    ['interstitial', ads.loadInterstitialAd],
+    ['rewarded', ads.loadRewardedAd],
+  ] as const)('asks the %s module for the unit and reports its load', (kind, load) => {
+    const reactions = loadReactions();
+    load('unit-x', reactions);
+    const device = lastAd(native, kind);
+    expect(device.adUnitId).toBe('unit-x');
+    expect(reactions.onLoaded).not.toHaveBeenCalled();
+    device.loaded();
+    expect(reactions.onLoaded).toHaveBeenCalledWith({ kind, unitId: 'unit-x' });
+    expect(reactions.onFailed).not.toHaveBeenCalled();
+  });
+
+  it('reports a load error with the SDK code and lets go of the ad', () => {
+    const reactions = loadReactions();
+    ads.loadRewardedAd('unit-r', reactions);
+    const device = lastAd(native, 'rewarded');
+    device.failToLoad('error-code-no-fill', 'No fill.');
+    device.loaded(); // a late event for a dropped ad reaches nobody
+    expect(reactions.onFailed).toHaveBeenCalledWith({
+      message: '[googleMobileAds/error-code-no-fill] No fill.',
+    });
+    expect(reactions.onLoaded).not.toHaveBeenCalled();
+  });
+
+  it('reports a load refused for want of an activity as a failed load', () => {
+    native.activity = false;
+    const reactions = loadReactions();
+    ads.loadInterstitialAd('unit-i', reactions);
+    expect(reactions.onFailed).toHaveBeenCalledWith({
+      message:
+        '[googleMobileAds/null-activity] Ad attempted to load but the current Activity was null.',
+    });
+  });
+
+  it('shows a loaded interstitial and passes its shown and dismissed events', async () => {
+    const { ad, device, screen } = loadedInterstitial();
+    await ads.showInterstitialAd(ad);
+    expect(device.shows).toHaveLength(1);
+    device.opened();
+    device.closed();
+    expect(screen.onShowed).toHaveBeenCalledWith(ad);
+    expect(screen.onDismissed).toHaveBeenCalledWith(ad);
+    ads.disposeAd(ad);
+    device.closed();
+    expect(screen.onDismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns a show the module rejects into one failure to show, never a rejection', async () => {
+    const { ad, screen, load } = loadedInterstitial();
+    native.activity = false;
+    await expect(ads.showInterstitialAd(ad)).resolves.toBeUndefined();
+    expect(screen.onFailedToShow).toHaveBeenCalledTimes(1);
+    expect(screen.onFailedToShow).toHaveBeenCalledWith(ad, {
+      message: 'Ad attempted to show but the current Activity was null.',
+    });
+    expect(load.onFailed).not.toHaveBeenCalled();
+  });
+
+  it('turns a second show of a dismissed ad, which the SDK throws on, into a failure to show', async () => {
+    const { ad, device, screen } = loadedInterstitial();
+    await ads.showInterstitialAd(ad);
+    device.closed();
+    await expect(ads.showInterstitialAd(ad)).resolves.toBeUndefined();
+    expect(screen.onFailedToShow).toHaveBeenCalledWith(ad, {
+      message: expect.stringContaining('has not loaded'),
+    });
+  });
+});
+
+describe('BannerView', () => {
+  function nativeBanner(view: ReturnType<typeof render>) {
+    return view.UNSAFE_root.findAll(
+      (node) => (node.type as unknown) === 'RNGoogleMobileAdsBannerView',
+    );
+  }
+
+  it.each([
+    [{ width: 411, height: 64, adaptive: true }, 'ANCHORED_ADAPTIVE_BANNER', 411],
+    [{ width: 320, height: 50 }, '320x50', undefined],
+  ])('asks the native view for a banner of size %j', (size, sdkSize, width) => {
+    const banner = ads.createBanner('unit-b', size);
+    const view = render(<ads.BannerView banner={banner} />);
+    expect(nativeBanner(view)).toHaveLength(0); // not before the load is requested
+    ads.loadBanner(banner);
+    view.rerender(<ads.BannerView banner={banner} />);
+    const [placed] = nativeBanner(view);
+    expect(placed?.props).toMatchObject({
+      unitId: 'unit-b',
+      sizeConfig: { sizes: [sdkSize], width },
+      request: '{}',
+    });
+    ads.disposeBanner(banner);
+    view.rerender(<ads.BannerView banner={banner} />);
+    expect(nativeBanner(view)).toHaveLength(0);
+  });
+
+  it('places no native view for an empty unit id, which the SDK view would throw on', () => {
+    const banner = ads.createBanner('', { width: 320, height: 50 });
+    ads.loadBanner(banner);
+    expect(nativeBanner(render(<ads.BannerView banner={banner} />))).toHaveLength(0);
+  });
+});

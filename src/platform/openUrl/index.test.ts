@@ -1,0 +1,65 @@
+// Address opening: the check over React Native's own Linking, with only its Android module
+// (IntentAndroid) replaced; the opening over expo-web-browser's own JavaScript, with only its
+// native module replaced by one that answers as WebBrowserModule.kt does.
+import native from 'expo-web-browser/build/ExpoWebBrowser';
+import { Linking } from 'react-native';
+
+import { installReactNativeAndroid } from '@test/native/react-native';
+
+import type * as OpenUrl from './index';
+
+jest.mock('react-native/Libraries/Utilities/Platform', () =>
+  jest.requireActual('@test/native/react-native').androidPlatform(),
+);
+jest.unmock('react-native/Libraries/Linking/Linking');
+
+const android = installReactNativeAndroid();
+const { canOpenUrl, openUrl } = jest.requireActual('./index') as typeof OpenUrl;
+
+const STORE = 'https://play.google.com/store/apps/details?id=com.telvar.surahs&hl=tr';
+
+/** WebBrowserModule.openBrowserAsync: a Custom Tab when a browser takes the intent. */
+function customTabs(browserInstalled: boolean) {
+  const shown: string[] = [];
+  jest.spyOn(native, 'openBrowserAsync').mockImplementation(async (...args: unknown[]) => {
+    if (!browserInstalled) throw new Error('No matching browser activity found');
+    shown.push(String(args[0]));
+    return { type: 'opened' };
+  });
+  return shown;
+}
+
+afterEach(() => {
+  android.state.resolvable = null;
+  android.state.startActivityError = null;
+  android.state.opened.length = 0;
+  jest.restoreAllMocks();
+});
+
+it.each([
+  [true, () => true],
+  [false, () => false],
+])('answers %s when an installed app does or does not take the address', async (answer, take) => {
+  android.state.resolvable = take;
+  await expect(canOpenUrl(STORE)).resolves.toBe(answer);
+});
+
+it('refuses an empty address with a rejection, not a throw', async () => {
+  let result: Promise<unknown> | undefined;
+  expect(() => (result = canOpenUrl(''))).not.toThrow();
+  await expect(result).rejects.toThrow('Invalid URL: cannot be empty');
+});
+
+it('shows the address in a browser view over the app, not through an intent to another app', async () => {
+  const shown = customTabs(true);
+  const external = jest.spyOn(Linking, 'openURL');
+  await expect(openUrl(STORE)).resolves.toBeUndefined();
+  expect(shown).toEqual([STORE]);
+  expect(external).not.toHaveBeenCalled();
+  expect(android.state.opened).toEqual([]);
+});
+
+it('rejects with the native reason when no browser can show it', async () => {
+  customTabs(false);
+  await expect(openUrl(STORE)).rejects.toThrow('No matching browser activity found');
+});

@@ -1,0 +1,38 @@
+// The toast face over react-native-root-toast's own JavaScript, which has no native module: it
+// draws through react-native-root-siblings above the app's root, as MyApp places it.
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+
+import type * as ToastFace from './index';
+
+const { showToast } = jest.requireActual('./index') as typeof ToastFace;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('shows the message in the asked colours and size, and takes it away by itself soon', () => {
+  render(
+    <RootSiblingParent>
+      <Text>page</Text>
+    </RootSiblingParent>,
+  );
+  act(() =>
+    showToast({
+      message: 'İlk sayfa',
+      fontSize: 21,
+      backgroundColor: '#8E4F0E',
+      textColor: '#F7F2EA',
+    }),
+  );
+  act(() => jest.advanceTimersByTime(100));
+  const message = screen.getByText('İlk sayfa');
+  expect(message).toHaveStyle({ fontSize: 21, color: '#F7F2EA' });
+  const box = message.parent?.parent;
+  expect(box).toHaveStyle({ backgroundColor: '#8E4F0E' });
+  // A short toast: still up after a second and a half, gone before a long one would go.
+  act(() => jest.advanceTimersByTime(1400));
+  expect(screen.getByText('İlk sayfa')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1500));
+  expect(screen.queryByText('İlk sayfa')).toBeNull();
+});
