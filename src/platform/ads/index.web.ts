@@ -16,8 +16,8 @@ import type {
 import { presentOverlay, SIMULATED_DELAY_MS, simulationFlag } from './simulation/overlays';
 
 export type * from './types';
-export { AdHost } from './simulation/AdHost';
-export { BannerView, createBanner, disposeBanner, loadBanner } from './simulation/Banner';
+export { AdHost } from './simulation/adHost';
+export { BannerView, createBanner, disposeBanner, loadBanner } from './simulation/banner';
 
 const LOAD_ERROR = { message: 'Simulated load failure (no fill)' };
 const SHOW_ERROR = { message: 'Simulated failure to show' };

@@ -2,8 +2,8 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AdHostProps } from '../types';
-import { ConsentSheet } from './ConsentSheet';
-import { InterstitialOverlay } from './Interstitial';
+import { ConsentSheet } from './consentSheet';
+import { InterstitialOverlay } from './interstitial';
 import { shownOverlays, subscribeOverlays, type Overlay } from './overlays';
 
 /** Escape closes the topmost overlay before the app's own back handling sees it. */
