@@ -82,6 +82,14 @@ const REGISTRATION = `<script>
       }
     </script>`;
 
+// The home screen's header picture is the largest thing it shows and is found only once the app
+// has drawn that screen: the page asks for it at once, ahead of the other pictures. The address
+// is the one the app's image then loads, so it is fetched only once.
+function preloadHomePicture(html, dir) {
+  const link = `<link rel="preload" as="image" href="${exportedPicture(dir, 'back')}" fetchpriority="high" />`;
+  return html.replace('</head>', `  ${link}\n  </head>`);
+}
+
 function finishHtml(dir) {
   const file = join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
@@ -96,6 +104,7 @@ function finishHtml(dir) {
   ];
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
   html = html.replace('</body>', `  ${REGISTRATION}\n  </body>`);
+  html = preloadHomePicture(html, dir);
   writeFileSync(file, html);
 }
 

@@ -36,6 +36,21 @@ function difference(a: Pixels, b: Pixels): string {
   return `${count} pixels differ${first}`;
 }
 
+/** resvg's own render of a source into a box of `width` × `height` pixels. */
+function reference(svg: string, width: number, height: number): Buffer {
+  const byWidth = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  }).render();
+  if (byWidth.height === height) return byWidth.asPng();
+  // A box of another shape than the source: the source is drawn stretched into it.
+  const root = svg.match(/<svg\b[^>]*>/)?.[0] ?? '';
+  const box = root
+    .replace(/\s(width|height|preserveAspectRatio)="[^"]*"/g, '')
+    .replace(/^<svg/, `<svg width="${width}" height="${height}" preserveAspectRatio="none"`);
+  return new Resvg(svg.replace(root, box), { font: { loadSystemFonts: false } }).render().asPng();
+}
+
 let outDir: string;
 
 beforeAll(() => {
@@ -52,19 +67,18 @@ describe('the shipped pictures', () => {
     expect(namesIn(useDir, '.png')).toEqual(SOURCES);
   });
 
-  // The fresh output gives the width the script renders at; the reference is resvg's own PNG,
+  // The fresh output gives the size the script renders at; the reference is resvg's own PNG,
   // before any recompression, so a lossy encoder fails here as well as a stale picture.
   it.each(SOURCES)('%s.png has the pixels of a fresh render of its SVG source', async (name) => {
     const fresh = readFileSync(join(outDir, `${name}.png`));
     const shipped = readFileSync(join(useDir, `${name}.png`));
     const freshPixels = await rgbaOf(fresh);
-    const reference = await rgbaOf(
-      new Resvg(readFileSync(join(srcDir, `${name}.svg`)), {
-        fitTo: { mode: 'width', value: freshPixels.width },
-        font: { loadSystemFonts: false },
-      })
-        .render()
-        .asPng(),
+    const expected = await rgbaOf(
+      reference(
+        readFileSync(join(srcDir, `${name}.svg`), 'utf8'),
+        freshPixels.width,
+        freshPixels.height,
+      ),
     );
 
     for (const [label, pixels] of [
@@ -72,9 +86,9 @@ describe('the shipped pictures', () => {
       ['shipped', await rgbaOf(shipped)],
     ] as const) {
       expect(`${label} ${pixels.width}×${pixels.height}`).toBe(
-        `${label} ${reference.width}×${reference.height}`,
+        `${label} ${expected.width}×${expected.height}`,
       );
-      expect(`${label}: ${difference(pixels, reference)}`).toBe(`${label}: 0 pixels differ`);
+      expect(`${label}: ${difference(pixels, expected)}`).toBe(`${label}: 0 pixels differ`);
     }
     // A picture committed without the recompression is bigger than what the script makes now.
     expect(shipped.length).toBeLessThanOrEqual(fresh.length);

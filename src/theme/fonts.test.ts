@@ -26,6 +26,7 @@ function missingGlyphs(fontFile: string, text: string): string[] {
   );
 }
 
+// The shipped files are the subsets that scripts/subset-fonts.mjs cuts.
 describe('shipped fonts', () => {
   it('"arapca" has a glyph for every code point of the verse text and verse numbers', () => {
     const db = new Database(join(root, 'assets', 'menu.db'), {
@@ -40,7 +41,7 @@ describe('shipped fonts', () => {
     const text = rows.map((row) => row.arapca + row.arap_ayet_no).join('');
 
     expect(text).toMatch(/[\u0600-\u06FF]/);
-    expect(missingGlyphs('ScheherazadeNew-Regular.ttf', text)).toEqual([]);
+    expect(missingGlyphs('arapca.ttf', text)).toEqual([]);
   });
 
   it.each(['tr', 'en'])('"Gadugi" has a glyph for every letter of the %s app title', (lang) => {
@@ -49,11 +50,11 @@ describe('shipped fonts', () => {
     ) as Record<string, string>;
 
     expect(texts.appName).toBeTruthy();
-    expect(missingGlyphs('NotoSans-Bold.ttf', texts.appName ?? '')).toEqual([]);
+    expect(missingGlyphs('gadugi.ttf', texts.appName ?? '')).toEqual([]);
   });
 
   it('reports a code point that the font lacks', () => {
-    // A Latin font has no Arabic letters: the check above can fail.
-    expect(missingGlyphs('NotoSans-Bold.ttf', 'Aب')).toEqual(['U+0628']);
+    // The title's cut-down font has no Arabic letters: the check above can fail.
+    expect(missingGlyphs('gadugi.ttf', 'Tب')).toEqual(['U+0628']);
   });
 });

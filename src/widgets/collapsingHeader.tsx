@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
   titleText: { flex: 1, textAlign: 'center' },
   picture: { flex: 1, width: '100%', height: '100%' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
-  fill: { ...StyleSheet.absoluteFill },
+  // A size of its own, or an image takes its picture's pixel size and is not fitted to the area.
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   title: {
     position: 'absolute',
     left: TITLE_SIDE,

@@ -11,8 +11,8 @@ import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 import { barMetrics, BottomBar, type BarButton } from './bottomBar';
 import type { _ReadState } from './readerState';
 
-// baslik.png is 1500 × 240.
-const HEADER_ASPECT = 1500 / 240;
+// baslik.png is 1250 × 200.
+const HEADER_ASPECT = 1250 / 200;
 
 /**
  * A printed Mushaf never starts a line with an end-of-verse mark (U+06DD and the verse number):
@@ -134,7 +134,7 @@ type HeaderProps = { text: string; fontSize: number; width: number; testID: stri
 
 function Header({ text, fontSize, width, testID }: HeaderProps) {
   // No wider than the screen, and never wider than the picture itself.
-  const pictureWidth = Math.min(width, 1500);
+  const pictureWidth = Math.min(width, 1250);
   return (
     <ImageBackground
       source={picture('assets/use/baslik.png')}
