@@ -20,3 +20,15 @@ jest.mock('@/platform/keepAwake', () => require('@/platform/keepAwake/fake'));
 jest.mock('@/platform/ads', () => require('@/platform/ads/fake'));
 jest.mock('@/platform/consent', () => require('@/platform/consent/fake'));
 jest.mock('@/platform/sqlite', () => require('@/platform/sqlite/fake'));
+
+// React Native warns once per test file that InteractionManager is deprecated, each time
+// @react-navigation/stack reads it. That one known warning is dropped by its exact text; every
+// other warning still shows.
+const INTERACTION_MANAGER_DEPRECATION =
+  'InteractionManager has been deprecated and will be removed in a future release. Please ' +
+  "refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.";
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (args.length === 1 && args[0] === INTERACTION_MANAGER_DEPRECATION) return;
+  warn.apply(console, args);
+};

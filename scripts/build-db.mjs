@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Builds the verse database (table `hersey`) from the npm packages quran-json (text,
 // transliteration, translations, surah names) and quran-meta (Madani page, juz, sajda).
-// Usage: node scripts/build-db.mjs [output path]   (default: assets/menu.db)
+// Usage: node scripts/build-db.mjs [--quran-json=DIR] [output path]   (default: assets/menu.db)
+// --quran-json reads another copy of quran-json's dist folder (the tests feed it broken ones).
 //
 // The file carries its content version in `PRAGMA user_version`: a hash of its schema and rows,
 // so any change of content gives a new version without anyone remembering to bump it. The app
@@ -15,10 +16,11 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findAyahIdBySurah, getAyahCountInSurah, getAyahMeta } from 'quran-meta/hafs';
 
+import { fsReason } from './lib/replace-files.mjs';
 import { SURAHS } from './lib/surahs.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,18 +52,56 @@ const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 // are drawn inside the verse-end ornament, as the number stands in the printed Mushaf.
 const END_OF_AYAH = '\u06DD';
 
-function fail(message) {
-  throw new Error(`build-db: ${message}`);
+/** The quran-json files the rows come from. */
+const QURAN_JSON = join(dirname(require.resolve('quran-json/package.json')), 'dist');
+
+/** A source that cannot be used: names the file (or library) and what is wrong with it. */
+export class SourceError extends Error {
+  constructor(source, problem) {
+    super(`${source}: ${problem}`);
+    this.name = 'SourceError';
+  }
 }
 
-function readJson(specifier) {
-  return JSON.parse(readFileSync(require.resolve(specifier), 'utf8'));
+function readJson(dir, path) {
+  const file = join(dir, path);
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new SourceError(file, error.code === 'ENOENT' ? 'missing' : error.message);
+  }
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new SourceError(file, `not valid JSON (${error.message})`);
+  }
 }
 
-function requireText(value, what) {
-  if (typeof value !== 'string' || value.trim() === '') fail(`${what} is missing or empty`);
-  if (value !== value.trim()) fail(`${what} has surrounding white space`);
+const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function requireText(value, file, what) {
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new SourceError(file, `${what} is missing or empty`);
+  }
+  if (value !== value.trim()) throw new SourceError(file, `${what} has surrounding white space`);
   return value;
+}
+
+/** A chapter file: its surah's id, name and a list of verse objects. */
+function readChapter(dir, language, surah) {
+  const path = `chapters/${language}/${surah}.json`;
+  const chapter = readJson(dir, path);
+  const file = join(dir, path);
+  if (!isRecord(chapter) || !Array.isArray(chapter.verses)) {
+    throw new SourceError(file, 'not a chapter (an object with a list of verses)');
+  }
+  if (chapter.id !== surah) {
+    throw new SourceError(file, `holds surah ${JSON.stringify(chapter.id)}, not ${surah}`);
+  }
+  const index = chapter.verses.findIndex((verse) => !isRecord(verse));
+  if (index >= 0) throw new SourceError(file, `verse entry ${index + 1} is not an object`);
+  return { chapter, file };
 }
 
 export function verseNumberText(n) {
@@ -69,26 +109,35 @@ export function verseNumberText(n) {
 }
 
 /** One row per verse of the five surahs, ordered by surah and verse. */
-export function buildRows() {
-  const turkishNames = new Map(
-    readJson('quran-json/dist/chapters/tr/index.json').map((c) => [c.id, c]),
-  );
+export function buildRows({ quranJson = QURAN_JSON } = {}) {
+  const indexFile = join(quranJson, 'chapters/tr/index.json');
+  const index = readJson(quranJson, 'chapters/tr/index.json');
+  if (!Array.isArray(index) || !index.every(isRecord)) {
+    throw new SourceError(indexFile, 'not a list of chapters');
+  }
+  const turkishNames = new Map(index.map((c) => [c.id, c]));
   const rows = [];
   for (const [surah, [firstPage, lastPage]] of SURAH_PAGES) {
-    const en = readJson(`quran-json/dist/chapters/en/${surah}.json`);
-    const tr = readJson(`quran-json/dist/chapters/tr/${surah}.json`);
+    const { chapter: en, file: enFile } = readChapter(quranJson, 'en', surah);
+    const { chapter: tr, file: trFile } = readChapter(quranJson, 'tr', surah);
     const count = getAyahCountInSurah(surah);
-    if (en.id !== surah || tr.id !== surah) fail(`surah ${surah}: wrong file`);
-    if (en.verses.length !== count || tr.verses.length !== count || en.total_verses !== count) {
-      fail(
-        `surah ${surah}: quran-meta has ${count} verses, quran-json ${en.verses.length}/${tr.verses.length}`,
-      );
+    for (const [chapter, file] of [
+      [en, enFile],
+      [tr, trFile],
+    ]) {
+      if (chapter.verses.length !== count) {
+        throw new SourceError(file, `has ${chapter.verses.length} verses, quran-meta ${count}`);
+      }
+    }
+    if (en.total_verses !== count) {
+      throw new SourceError(enFile, `total_verses is ${en.total_verses}, quran-meta has ${count}`);
     }
     const turkishName = requireText(
       turkishNames.get(surah)?.translation,
-      `Turkish name of ${surah}`,
+      indexFile,
+      `the Turkish name of surah ${surah}`,
     );
-    const englishName = requireText(en.transliteration, `English name of ${surah}`);
+    const englishName = requireText(en.transliteration, enFile, 'the English name');
 
     const pages = new Set();
     for (let i = 0; i < count; i++) {
@@ -96,11 +145,21 @@ export function buildRows() {
       const e = en.verses[i];
       const t = tr.verses[i];
       const where = `${surah}:${ayah}`;
-      if (e.id !== ayah || t.id !== ayah) fail(`${where}: verses out of order`);
-      if (e.text !== t.text) fail(`${where}: the Arabic text differs between the files`);
+      for (const [verse, file] of [
+        [e, enFile],
+        [t, trFile],
+      ]) {
+        if (verse.id !== ayah) {
+          throw new SourceError(file, `verse ${ayah} is out of order (id ${verse.id})`);
+        }
+      }
+      if (e.text !== t.text) {
+        throw new SourceError(trFile, `the Arabic text of verse ${ayah} differs from ${enFile}`);
+      }
       const meta = getAyahMeta(findAyahIdBySurah(surah, ayah));
-      if (meta.surah !== surah || meta.ayah !== ayah)
-        fail(`${where}: quran-meta answered ${meta.surah}:${meta.ayah}`);
+      if (meta.surah !== surah || meta.ayah !== ayah) {
+        throw new SourceError('quran-meta', `${where} answered as ${meta.surah}:${meta.ayah}`);
+      }
       // The app counts the Mushaf pages one lower than the Madani numbering of quran-meta.
       const page = meta.page - 1;
       pages.add(page);
@@ -111,11 +170,11 @@ export function buildRows() {
         sureno: surah,
         ayetno: ayah,
         secde: meta.isSajdahAyah ? 1 : 0,
-        arapca: requireText(e.text, `${where} Arabic`),
+        arapca: requireText(e.text, enFile, `the Arabic text of verse ${ayah}`),
         arap_ayet_no: verseNumberText(ayah),
-        latin: requireText(e.transliteration, `${where} transliteration`),
-        t_meal: requireText(t.translation, `${where} Turkish`),
-        i_meal: requireText(e.translation, `${where} English`),
+        latin: requireText(e.transliteration, enFile, `the transliteration of verse ${ayah}`),
+        t_meal: requireText(t.translation, trFile, `the translation of verse ${ayah}`),
+        i_meal: requireText(e.translation, enFile, `the translation of verse ${ayah}`),
         t_isim: turkishName,
         i_isim: englishName,
       });
@@ -125,7 +184,10 @@ export function buildRows() {
     for (let p = firstPage; p <= lastPage; p++) expected.push(p);
     const actual = [...pages].sort((a, b) => a - b);
     if (actual.join() !== expected.join()) {
-      fail(`surah ${surah}: pages ${actual.join(',')}, expected ${firstPage}–${lastPage}`);
+      throw new SourceError(
+        'quran-meta',
+        `surah ${surah} spans pages ${actual.join(', ')}, the app ${firstPage}–${lastPage}`,
+      );
     }
   }
   return rows;
@@ -147,8 +209,8 @@ export function versionPath(outPath) {
   return outPath.replace(/\.db$/, '') + '.version.json';
 }
 
-export function buildDatabase(outPath) {
-  const rows = buildRows();
+export function buildDatabase(outPath, sources) {
+  const rows = buildRows(sources);
   const version = contentVersion(COLUMNS, rows);
   const db = new Database(':memory:');
   try {
@@ -165,8 +227,13 @@ export function buildDatabase(outPath) {
     // Written beside the target and renamed, so a failed build never leaves half a file.
     const tmp = `${outPath}.tmp`;
     rmSync(tmp, { force: true });
-    db.prepare('VACUUM INTO ?').run(tmp);
-    renameSync(tmp, outPath);
+    try {
+      db.prepare('VACUUM INTO ?').run(tmp);
+      renameSync(tmp, outPath);
+    } catch (error) {
+      rmSync(tmp, { force: true });
+      throw error;
+    }
   } finally {
     db.close();
   }
@@ -175,8 +242,28 @@ export function buildDatabase(outPath) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const out = resolve(process.argv[2] ?? resolve(root, 'assets/menu.db'));
-  if (!existsSync(dirname(out))) fail(`no directory for ${out}`);
-  const { count, version } = buildDatabase(out);
-  console.log(`Wrote ${count} verses to ${out}, content version ${version}`);
+  const args = process.argv.slice(2);
+  const sourceArg = args.find((arg) => arg.startsWith('--quran-json='));
+  const outArg = args.find((arg) => !arg.startsWith('--'));
+  const out = resolve(outArg ?? resolve(root, 'assets/menu.db'));
+  const stop = (line) => {
+    console.error(`build-db: ${line}`);
+    console.error('Nothing was written.');
+    process.exit(1);
+  };
+  if (!existsSync(dirname(out))) stop(`no folder for ${out}`);
+  let built;
+  try {
+    built = buildDatabase(
+      out,
+      sourceArg ? { quranJson: resolve(sourceArg.slice('--quran-json='.length)) } : undefined,
+    );
+  } catch (error) {
+    if (error instanceof SourceError) stop(error.message);
+    // The file system's refusals (EISDIR, EACCES, ENOSPC…) and SQLite's own.
+    if (/^(E[A-Z]+|SQLITE_)/.test(error.code ?? ''))
+      stop(`cannot write ${out}: ${fsReason(error)}`);
+    throw error;
+  }
+  console.log(`Wrote ${built.count} verses to ${out}, content version ${built.version}`);
 }

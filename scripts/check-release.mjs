@@ -21,52 +21,28 @@ const require = createRequire(import.meta.url);
 const rootArg = process.argv.slice(2).find((arg) => arg.startsWith('--root='));
 const root = rootArg ? resolve(rootArg.slice('--root='.length)) : PROJECT_ROOT;
 
-const defaults = JSON.parse(readFileSync(join(root, 'src', 'config', 'defaults.json'), 'utf8'));
-/** The ad service's sample publisher: every public test id begins with it. */
-const TEST_PUBLISHER = defaults.adAppIds.android.split('~')[0];
+// The release rules of the project being checked, the same module its app config applies.
+const { developmentValues } = createRequire(join(root, 'package.json'))('./src/config/release.js');
 
 let exp;
 try {
   const { getConfig } = require('@expo/config');
   ({ exp } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true }));
 } catch (error) {
-  console.error(`The app config cannot be read: ${error.message}`);
+  // A release file the config refuses carries its own reason, without the loader's preamble.
+  console.error(`The app config cannot be read: ${error.reason ?? error.message}`);
   process.exit(1);
 }
-
-const problems = [];
-const isTestId = (id) => typeof id !== 'string' || id.startsWith(TEST_PUBLISHER);
 
 // The ad service's app ids, as the ad plugin writes them into the native projects.
 const adPlugin = (exp.plugins ?? []).find(
   (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads',
 );
 const appIds = adPlugin?.[1] ?? {};
-for (const [key, platform] of [
-  ['androidAppId', 'android'],
-  ['iosAppId', 'ios'],
-]) {
-  const id = appIds[key];
-  if (id === defaults.adAppIds[platform])
-    problems.push(`ad app id (${platform}) is the sample app id ${id}`);
-  else if (isTestId(id)) problems.push(`ad app id (${platform}) is a test id: ${id}`);
-}
-
-// Every unit the app can ask for; a slot the release leaves out falls back to a test unit.
-const units = exp.extra?.adUnits ?? {};
-for (const [platform, slots] of Object.entries(defaults.adUnits)) {
-  for (const slot of Object.keys(slots)) {
-    const id = units[platform]?.[slot];
-    if (isTestId(id)) problems.push(`ad unit ${platform}.${slot} is a public test unit: ${id}`);
-  }
-}
-
-// The store ids of the maker's other apps; this app's own id is real from the start.
-const ownId = exp.android?.package;
-const placeholderIds = new Set(defaults.storeAppIds.filter((id) => id !== ownId));
-const storeIds = exp.extra?.storeAppIds ?? defaults.storeAppIds;
-storeIds.forEach((id, index) => {
-  if (placeholderIds.has(id)) problems.push(`store id ${index + 1} is a placeholder: ${id}`);
+const problems = developmentValues({
+  adAppIds: { android: appIds.androidAppId, ios: appIds.iosAppId },
+  adUnits: exp.extra?.adUnits,
+  storeAppIds: exp.extra?.storeAppIds,
 });
 
 // Recitations: a file is a placeholder when it is byte for byte one the generator wrote.

@@ -90,7 +90,15 @@ export function serve({ port: listenPort = port, quiet = false } = {}) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  if (args.includes('--build')) build();
+  if (args.includes('--build')) {
+    try {
+      build();
+    } catch (error) {
+      // The failing step has printed its own reason above.
+      console.error(`${error.message}; nothing is served.`);
+      process.exit(1);
+    }
+  }
   if (!existsSync(join(dir, 'index.html'))) {
     console.error(`No web build in ${dir}: run "npm run web:build" first.`);
     process.exit(1);

@@ -1,7 +1,15 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -139,5 +147,129 @@ describe('the shipped verse database', () => {
     expect(rows.map((r) => `${r.ayetno} ${r.arap_ayet_no}`)).toEqual(
       expect.arrayContaining(['1 \u06DD١', '10 \u06DD١٠', '83 \u06DD٨٣']),
     );
+  });
+});
+
+describe('build-db with sources it cannot use', () => {
+  const quranJson = join(root, 'node_modules', 'quran-json', 'dist');
+
+  /** A copy of the quran-json files the build reads: the Turkish index and ten chapters. */
+  function sources(): string {
+    const copy = join(dir, `sources-${Math.random().toString(36).slice(2)}`);
+    mkdirSync(join(copy, 'chapters'), { recursive: true });
+    for (const language of ['en', 'tr']) {
+      mkdirSync(join(copy, 'chapters', language));
+      for (const { surah } of SURAHS) {
+        const file = join('chapters', language, `${surah}.json`);
+        cpSync(join(quranJson, file), join(copy, file));
+      }
+    }
+    cpSync(join(quranJson, 'chapters/tr/index.json'), join(copy, 'chapters/tr/index.json'));
+    return copy;
+  }
+
+  type Chapter = { id: unknown; verses: Record<string, unknown>[] | unknown[] };
+  /** Rewrites one chapter file of a copy. */
+  const edit = (path: string, change: (chapter: Chapter) => unknown) => (copy: string) => {
+    const file = join(copy, 'chapters', path);
+    const chapter = JSON.parse(readFileSync(file, 'utf8')) as Chapter;
+    writeFileSync(file, JSON.stringify(change(chapter) ?? chapter));
+  };
+  const verse = (chapter: Chapter, n: number) => chapter.verses[n - 1] as Record<string, unknown>;
+
+  it.each([
+    [
+      'a missing chapter',
+      (c: string) => rmSync(join(c, 'chapters/en/48.json')),
+      'en/48.json: missing',
+    ],
+    [
+      'a chapter that is not JSON',
+      (c: string) => writeFileSync(join(c, 'chapters/tr/36.json'), '{ "id": 36, "verses": ['),
+      'tr/36.json: not valid JSON (',
+    ],
+    [
+      'a file of another surah',
+      edit('en/55.json', (ch) => void (ch.id = 56)),
+      'en/55.json: holds surah 56, not 55',
+    ],
+    [
+      'a verse too few',
+      edit('tr/67.json', (ch) => void ch.verses.pop()),
+      'tr/67.json: has 29 verses, quran-meta 30',
+    ],
+    [
+      'an empty translation',
+      edit('tr/78.json', (ch) => void (verse(ch, 3).translation = ' ')),
+      'tr/78.json: the translation of verse 3 is missing or empty',
+    ],
+    [
+      'Arabic text that differs between the languages',
+      edit('tr/36.json', (ch) => void (verse(ch, 2).text = 'x')),
+      'tr/36.json: the Arabic text of verse 2 differs from',
+    ],
+    [
+      'verses out of order',
+      edit('en/48.json', (ch) => void ch.verses.reverse()),
+      'en/48.json: verse 1 is out of order (id 29)',
+    ],
+    ['no list of verses', edit('en/36.json', () => ({ id: 36 })), 'en/36.json: not a chapter'],
+    [
+      'a verse that is not an object',
+      edit('en/36.json', (ch) => void (ch.verses[4] = null)),
+      'en/36.json: verse entry 5 is not an object',
+    ],
+    [
+      'an index that is not a list',
+      (c: string) => writeFileSync(join(c, 'chapters/tr/index.json'), '{}'),
+      'tr/index.json: not a list of chapters',
+    ],
+  ])('names the file and the fault of %s, and writes nothing', (_, spoil, problem) => {
+    const copy = sources();
+    spoil(copy);
+    const out = join(copy, 'menu.db');
+    const run = spawnSync(
+      process.execPath,
+      [join(root, 'scripts', 'build-db.mjs'), `--quran-json=${copy}`, out],
+      { encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toEqual([expect.stringContaining(problem), 'Nothing was written.']);
+    expect(lines[0]).toMatch(/^build-db: \//);
+    expect(existsSync(out)).toBe(false);
+  });
+
+  it('builds from an unspoilt copy the same database as from the package', () => {
+    const copy = sources();
+    const out = join(copy, 'menu.db');
+    execFileSync(process.execPath, [
+      join(root, 'scripts', 'build-db.mjs'),
+      `--quran-json=${copy}`,
+      out,
+    ]);
+    expect(readFileSync(out).equals(readFileSync(shipped))).toBe(true);
+  });
+
+  it.each([
+    [
+      'a folder',
+      (base: string) => {
+        mkdirSync(join(base, 'menu.db', 'inside'), { recursive: true });
+        return join(base, 'menu.db');
+      },
+      'menu.db: it is a folder',
+    ],
+    ['in a missing folder', (base: string) => join(base, 'nowhere', 'menu.db'), 'no folder for'],
+  ])('refuses an output path that is %s in one line', (_, arrange, problem) => {
+    const out = arrange(mkdtempSync(join(dir, 'out-')));
+    const run = spawnSync(process.execPath, [join(root, 'scripts', 'build-db.mjs'), out], {
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      expect.stringContaining(problem),
+      'Nothing was written.',
+    ]);
   });
 });

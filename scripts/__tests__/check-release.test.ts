@@ -16,7 +16,13 @@ afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: tr
 function project(): string {
   const dir = mkdtempSync(join(tmpdir(), 'telvar-release-'));
   scratch.push(dir);
-  for (const file of ['app.config.ts', 'package.json', 'src/config/defaults.json', 'assets/raw']) {
+  for (const file of [
+    'app.config.ts',
+    'package.json',
+    'src/config/defaults.json',
+    'src/config/release.js',
+    'assets/raw',
+  ]) {
     cpSync(join(root, file), join(dir, file), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -32,6 +38,18 @@ function importRecordings(dir: string) {
     const file = join(dir, 'assets/raw', name);
     writeFileSync(file, Buffer.concat([readFileSync(file), Buffer.from('recorded')]));
   }
+}
+
+/** Writes the release into the project and names it in TELVAR_RELEASE_FILE, as a shell would. */
+function releaseEnv(dir: string, release?: unknown) {
+  const env = { ...process.env };
+  delete env.TELVAR_RELEASE_FILE;
+  if (release !== undefined) {
+    const file = join(dir, 'filled.json');
+    writeFileSync(file, typeof release === 'string' ? release : JSON.stringify(release));
+    env.TELVAR_RELEASE_FILE = file;
+  }
+  return env;
 }
 
 /** A release file with every value real: ad ids of one publisher, the maker's own store ids. */
@@ -50,15 +68,8 @@ function filledRelease() {
 }
 
 function check(dir: string, release?: unknown) {
-  const env = { ...process.env };
-  delete env.TELVAR_RELEASE_FILE;
-  if (release !== undefined) {
-    const file = join(dir, 'filled.json');
-    writeFileSync(file, typeof release === 'string' ? release : JSON.stringify(release));
-    env.TELVAR_RELEASE_FILE = file;
-  }
   return spawnSync(process.execPath, [join(root, 'scripts/check-release.mjs'), `--root=${dir}`], {
-    env,
+    env: releaseEnv(dir, release),
     encoding: 'utf8',
   });
 }
@@ -149,5 +160,23 @@ describe('check:release', () => {
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/The app config cannot be read/);
     expect(run.stderr).toMatch(message);
+  });
+
+  it.each([
+    ['not JSON', '{ "ads": ', /^Release file \S+filled\.json is not valid JSON: .+$/],
+    [
+      'one malformed id',
+      { ads: { androidAppId: 'ca-app-pub-1~2' } },
+      /^Release file \S+filled\.json cannot be used: ads\.androidAppId is not an app id/,
+    ],
+  ])('makes the Expo CLI stop at a release file with %s in one line', (_, release, line) => {
+    const dir = project();
+    const run = spawnSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'config'], {
+      cwd: dir,
+      env: { ...releaseEnv(dir, release), EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
   });
 });

@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -137,6 +138,33 @@ describe('import-recitations', () => {
       (dir: string) => copyFileSync(join(dir, nameFor(439)), join(dir, 'sayfa439.mp3')),
       /More than one file for page 439/,
     ],
+    [
+      'an empty file',
+      (dir: string) => writeFileSync(join(dir, nameFor(510)), ''),
+      /^sayfa510\.mp3 does not decode as MP3: the file is empty$/m,
+    ],
+    [
+      'a text file',
+      (dir: string) => writeFileSync(join(dir, nameFor(533)), 'not audio\n'.repeat(100)),
+      /^533\.mp3 does not decode as MP3: not an MP3 \(unknown format\)$/m,
+    ],
+    [
+      'a recording cut after its first bytes',
+      (dir: string) =>
+        writeFileSync(
+          join(dir, nameFor(561)),
+          readFileSync(join(dir, nameFor(561))).subarray(0, 300),
+        ),
+      /^561\.mp3 does not decode as MP3: no audio frames$/m,
+    ],
+    [
+      'files under names of no page',
+      (dir: string) =>
+        PAGES.filter((page) => page > 580).forEach((page) =>
+          renameSync(join(dir, nameFor(page)), join(dir, `Nebe ${page}.mp3`)),
+        ),
+      /^Missing recitations for pages: 581, 582\nFound 2 entries it could not use \(Nebe 581\.mp3, Nebe 582\.mp3\): each page's file must be named sayfa<page>\.mp3 or <page>\.mp3$/m,
+    ],
   ])('refuses a folder with %s and touches nothing', (_, spoil, message) => {
     const source = goodFolder();
     spoil(source);
@@ -146,9 +174,26 @@ describe('import-recitations', () => {
 
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(message);
+    expect(run.stderr).not.toMatch(/^\s+at /m);
     expect(readdirSync(join(target, 'assets', 'raw'))).toEqual(['sayfa439.mp3']);
     expect(readFileSync(join(target, 'assets', 'raw', 'sayfa439.mp3'), 'utf8')).toBe('old');
     expect(existsSync(join(target, 'src'))).toBe(false);
+  });
+
+  it('says it found files it could not use in a folder of wrongly named ones, naming a few', () => {
+    const source = tempDir();
+    PAGES.forEach((page) =>
+      copyFileSync(join(rawDir, `sayfa${page}.mp3`), join(source, `page-${page}.mp3`)),
+    );
+    const run = runScript('import-recitations.mjs', [`--root=${targetProject()}`, source]);
+    expect(run.status).toBe(1);
+    expect(run.stderr.split('\n')).toEqual([
+      `Missing recitations for pages: ${PAGES.join(', ')}`,
+      'Found 20 entries it could not use (page-439.mp3, page-440.mp3, page-441.mp3 and 17 more): ' +
+        "each page's file must be named sayfa<page>.mp3 or <page>.mp3",
+      'Nothing was imported.',
+      '',
+    ]);
   });
 
   it('lists every missing page of an empty folder', () => {
@@ -177,6 +222,50 @@ describe('import-recitations', () => {
     expect(readFileSync(join(target, 'src', 'platform', 'audio', 'recitations.ts'), 'utf8')).toBe(
       readFileSync(tableFile, 'utf8'),
     );
+  });
+
+  describe('when a target cannot be written', () => {
+    /** A project holding an earlier import: every recitation and the table, as they were. */
+    function importedProject(): { dir: string; before: Map<string, Buffer> } {
+      const dir = tempDir();
+      mkdirSync(join(dir, 'assets', 'raw'), { recursive: true });
+      mkdirSync(join(dir, 'src', 'platform'), { recursive: true });
+      const before = new Map<string, Buffer>();
+      for (const page of PAGES) {
+        const file = join('assets', 'raw', `sayfa${page}.mp3`);
+        before.set(file, Buffer.from(`earlier recording of page ${page}`));
+      }
+      before.set(join('src', 'platform', 'recitations.ts'), Buffer.from('// the earlier table\n'));
+      for (const [file, data] of before) writeFileSync(join(dir, file), data);
+      return { dir, before };
+    }
+
+    // A folder in a file's place stops the rename even for root, which file modes do not.
+    it.each([
+      ['a recording in the middle of the set', join('assets', 'raw', 'sayfa512.mp3')],
+      ['the table (the last to go in)', join('src', 'platform', 'recitations.ts')],
+    ])('leaves the earlier set whole when %s cannot be written', (_, blocked) => {
+      const { dir, before } = importedProject();
+      rmSync(join(dir, blocked));
+      mkdirSync(join(dir, blocked, 'inside'), { recursive: true });
+      before.delete(blocked);
+
+      const run = runScript('import-recitations.mjs', [`--root=${dir}`, goodFolder()]);
+
+      expect(run.status).toBe(1);
+      expect(run.stderr).toBe(
+        `Could not write ${blocked}: it is a folder. The previous recitations are kept as they ` +
+          'were; nothing was imported.\n',
+      );
+      for (const [file, data] of before) {
+        expect(readFileSync(join(dir, file)).equals(data)).toBe(true);
+      }
+      // Nothing staged is left beside the targets.
+      expect(readdirSync(join(dir, 'assets', 'raw')).sort()).toEqual(
+        PAGES.map((page) => `sayfa${page}.mp3`).sort(),
+      );
+      expect(readdirSync(join(dir, 'src', 'platform'))).toEqual(['recitations.ts']);
+    });
   });
 
   it('refuses a path that is not a folder', () => {

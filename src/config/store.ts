@@ -10,37 +10,15 @@ export const STORE_LANGUAGE = '&hl=tr';
 
 /**
  * The maker's 22 apps, in the order of the other-apps list; the third is this app. A release sets
- * its own list under `extra.storeAppIds` of the app config; the defaults are placeholders apart
- * from this app's own id.
+ * its own list in its release file; the app config checks it (src/config/release.js) and hands it
+ * over as `extra.storeAppIds`. The defaults are placeholders apart from this app's own id.
  */
 export const defaultStoreAppIds: readonly string[] = defaults.storeAppIds;
 
-/**
- * The configured list when it holds as many ids as the defaults; else the defaults. The app
- * config has already refused malformed ids; this only guards against a config without them.
- */
-export function readStoreAppIds(
-  fallback: readonly string[],
-  configured: unknown,
-): readonly string[] {
-  if (configured === undefined) return fallback;
-  const fits =
-    Array.isArray(configured) &&
-    configured.length === fallback.length &&
-    configured.every((id) => typeof id === 'string' && id.trim() !== '');
-  if (!fits) {
-    console.log(
-      `Store id configuration ignored: extra.storeAppIds is not a list of ${fallback.length} app ids`,
-    );
-    return fallback;
-  }
-  return configured as readonly string[];
-}
-
-export const STORE_APP_IDS: readonly string[] = readStoreAppIds(
-  defaultStoreAppIds,
-  (Constants.expoConfig?.extra as { storeAppIds?: unknown } | undefined)?.storeAppIds,
-);
+/** The app config's list, or the defaults. */
+export const STORE_APP_IDS: readonly string[] =
+  (Constants.expoConfig?.extra as { storeAppIds?: readonly string[] } | undefined)?.storeAppIds ??
+  defaultStoreAppIds;
 
 /** What follows "id=" in a store address: the app's id and the page language. */
 export function storePackageId(appId: string): string {

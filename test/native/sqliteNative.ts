@@ -9,7 +9,6 @@ import {
   copyFileSync,
   existsSync,
   mkdirSync,
-  mkdtempSync,
   readFileSync,
   realpathSync,
   renameSync,
@@ -17,7 +16,6 @@ import {
   statSync,
   unlinkSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -30,13 +28,25 @@ export type NativeOperation =
   | { op: 'download'; from: string; to: string };
 
 class Device {
-  // A space in the path, as in any real app's, so a URI that is not encoded shows.
-  readonly root = realpathSync(mkdtempSync(join(tmpdir(), 'telvar device-')));
-  readonly files = join(this.root, 'data', 'files');
-  readonly cache = join(this.root, 'data', 'cache');
+  private folder: string | null = null;
   readonly operations: NativeOperation[] = [];
-  constructor() {
-    this.wipe();
+  /**
+   * Made on first use: Jest may load this module again while it tears a test file down, after
+   * the file's temporary folders are gone. A space in the path, as in any real app's, so a URI
+   * that is not encoded shows.
+   */
+  get root(): string {
+    if (this.folder === null) {
+      this.folder = realpathSync(makeTestDirectory('telvar device-'));
+      this.wipe();
+    }
+    return this.folder;
+  }
+  get files(): string {
+    return join(this.root, 'data', 'files');
+  }
+  get cache(): string {
+    return join(this.root, 'data', 'cache');
   }
   /** Empties the storage; its place stays, as the SDKs read their directories once. */
   wipe(): void {

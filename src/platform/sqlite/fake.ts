@@ -4,14 +4,12 @@ import {
   existsSync,
   fsyncSync,
   mkdirSync,
-  mkdtempSync,
   openSync,
   readFileSync,
   renameSync,
   rmSync,
   writeSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { SqlArgument, SqliteDatabase, SqlRow } from './index';
@@ -32,7 +30,7 @@ let queriesHeld = false;
 const connections: Database.Database[] = [];
 
 function rootDirectory(): string {
-  root ??= mkdtempSync(join(tmpdir(), 'telvar-sqlite-'));
+  root ??= makeTestDirectory('telvar-sqlite-');
   return root;
 }
 

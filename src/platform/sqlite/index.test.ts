@@ -61,7 +61,8 @@ beforeAll(() => {
 
 afterAll(() => {
   global.__DEV__ = development;
-  native.resetDevice();
+  // The connections close; the phone's folder goes with the test file's other temporary folders.
+  native.resetConnections();
 });
 const log = captureConsoleLog();
 
