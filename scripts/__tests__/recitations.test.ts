@@ -235,7 +235,7 @@ describe('import-recitations', () => {
         const file = join('assets', 'raw', `sayfa${page}.mp3`);
         before.set(file, Buffer.from(`earlier recording of page ${page}`));
       }
-      before.set(join('src', 'platform', 'recitations.ts'), Buffer.from('// the earlier table\n'));
+      before.set(join('src', 'platform', 'audio', 'recitations.ts'), Buffer.from('// the earlier table\n'));
       for (const [file, data] of before) writeFileSync(join(dir, file), data);
       return { dir, before };
     }
@@ -243,7 +243,7 @@ describe('import-recitations', () => {
     // A folder in a file's place stops the rename even for root, which file modes do not.
     it.each([
       ['a recording in the middle of the set', join('assets', 'raw', 'sayfa512.mp3')],
-      ['the table (the last to go in)', join('src', 'platform', 'recitations.ts')],
+      ['the table (the last to go in)', join('src', 'platform', 'audio', 'recitations.ts')],
     ])('leaves the earlier set whole when %s cannot be written', (_, blocked) => {
       const { dir, before } = importedProject();
       rmSync(join(dir, blocked));
