@@ -235,7 +235,10 @@ describe('import-recitations', () => {
         const file = join('assets', 'raw', `sayfa${page}.mp3`);
         before.set(file, Buffer.from(`earlier recording of page ${page}`));
       }
-      before.set(join('src', 'platform', 'audio', 'recitations.ts'), Buffer.from('// the earlier table\n'));
+      before.set(
+        join('src', 'platform', 'audio', 'recitations.ts'),
+        Buffer.from('// the earlier table\n'),
+      );
       for (const [file, data] of before) writeFileSync(join(dir, file), data);
       return { dir, before };
     }
