@@ -267,7 +267,7 @@ describe('import-recitations', () => {
       expect(readdirSync(join(dir, 'assets', 'raw')).sort()).toEqual(
         PAGES.map((page) => `sayfa${page}.mp3`).sort(),
       );
-      expect(readdirSync(join(dir, 'src', 'platform'))).toEqual(['recitations.ts']);
+      expect(readdirSync(join(dir, 'src', 'platform', 'audio'))).toEqual(['recitations.ts']);
     });
   });
 
