@@ -32,7 +32,7 @@ afterAll(() => {
 });
 
 function release(args: string[], releaseFile?: string, buildStatus = 0) {
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     PATH: `${bin}${delimiter}${process.env.PATH}`,
     NPX_STATUS: String(buildStatus),
