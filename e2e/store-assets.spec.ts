@@ -1,7 +1,7 @@
 // The store listing's screenshots, made by `npm run store:assets` from the suite's own server: the
 // phone's real pixel size in both languages, within the store's limits.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
@@ -52,6 +52,7 @@ test('store:assets takes phone screenshots of every listed screen in both langua
       expect(short).toBeGreaterThanOrEqual(320);
       expect(long).toBeLessThanOrEqual(3840);
       expect(long).toBeLessThanOrEqual(2 * short);
+      expect(statSync(file).size).toBeLessThanOrEqual(8 * 1024 * 1024);
     }
   }
   // Each language is its own: the same screen in Turkish and in English is not the same picture.

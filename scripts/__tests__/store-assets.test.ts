@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -46,6 +46,8 @@ describe('store:assets pictures', () => {
     });
     expect(meta.channels).toBe(channels);
     expect(meta.depth).toBe('uchar');
+    // The store takes an icon of up to 1 MiB; the feature graphic is kept within the same.
+    expect(statSync(join(out, name)).size).toBeLessThanOrEqual(1024 * 1024);
   });
 
   it('draws the icon from the app’s own picture', async () => {
