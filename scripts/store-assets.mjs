@@ -13,7 +13,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, renameSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
 import { chromium } from 'playwright-core';
@@ -66,6 +66,12 @@ const text = (lang, key) => {
   return value;
 };
 
+/** A path inside the checkout as the checkout names it; anything else in full. */
+function shortPath(path) {
+  const inside = relative(root, path);
+  return inside.startsWith('..') || isAbsolute(inside) ? path : inside;
+}
+
 /** Writes beside the target and renames, so a failed run never leaves a half-written file. */
 async function writePng(pipeline, target) {
   mkdirSync(dirname(target), { recursive: true });
@@ -73,9 +79,7 @@ async function writePng(pipeline, target) {
   await pipeline.png({ compressionLevel: 9 }).toFile(temp);
   renameSync(temp, target);
   const { width, height, channels } = await sharp(target).metadata();
-  console.log(
-    `${target.slice(root.length + 1)} ${width}×${height} ${channels === 4 ? 'RGBA' : 'RGB'}`,
-  );
+  console.log(`${shortPath(target)} ${width}×${height} ${channels === 4 ? 'RGBA' : 'RGB'}`);
   return target;
 }
 
