@@ -18,7 +18,13 @@ export function removeProjects() {
 export function releaseProject(): string {
   const dir = mkdtempSync(join(tmpdir(), 'telvar-release-'));
   scratch.push(dir);
-  for (const file of ['app.config.ts', 'package.json', 'src/config/defaults.json', 'assets/raw']) {
+  for (const file of [
+    'app.config.ts',
+    'package.json',
+    'src/config/defaults.json',
+    'src/config/release.js',
+    'assets/raw',
+  ]) {
     cpSync(join(projectRoot, file), join(dir, file), { recursive: true });
   }
   symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
