@@ -33,7 +33,7 @@ const LANGUAGES = ['tr', 'en'];
 const READER_SURAHS = ['yasin', 'rahman'];
 const BROWN = '#4F1B0B';
 const CREAM = '#F2E6C9';
-const TITLE_FONT_FILE = join(root, 'assets', 'fonts', 'NotoSans-Bold.ttf');
+const TITLE_FONT_FILE = join(root, 'assets', 'fonts', 'src', 'NotoSans-Bold.ttf');
 const TITLE_FONT = fontkit.openSync(TITLE_FONT_FILE);
 
 function parseArgs(argv) {
