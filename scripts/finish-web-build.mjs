@@ -10,7 +10,6 @@ import {
   readFileSync,
   rmSync,
   statSync,
-  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -186,8 +185,8 @@ const compressors = {
 };
 
 /**
- * Writes a brotli and a gzip copy beside each file that shrinks, at the file's own time, and
- * drops copies whose file has gone or is newer. A copy that would be no smaller is not kept.
+ * Writes a brotli and a gzip copy beside each file that shrinks, and drops copies whose file
+ * has gone or is newer. A copy that would be no smaller is not kept.
  */
 export async function compressFiles(dir) {
   const files = listFiles(dir);
@@ -216,7 +215,6 @@ export async function compressFiles(dir) {
         const packed = await compressors[encoding](data);
         if (packed.length >= data.length) continue;
         writeFileSync(copy, packed);
-        utimesSync(copy, stat.atime, stat.mtime);
         if (encoding === 'br') {
           before += data.length;
           after += packed.length;

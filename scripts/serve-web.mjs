@@ -116,10 +116,16 @@ function modified(path) {
  * status that refuses it. Addresses without an extension are the app's own: its page answers.
  */
 function fileFor(dir, url) {
-  if (!url.startsWith('/')) return { status: 400 };
+  // The absolute form ("GET http://host/path") names the same path.
+  let raw = url;
+  if (!url.startsWith('/')) {
+    const absolute = /^https?:\/\/[^/?#]*(\/[^?#]*)?/i.exec(url);
+    if (!absolute) return { status: 400 };
+    raw = absolute[1] ?? '/';
+  }
   let path;
   try {
-    path = decodeURIComponent(url.split('?')[0]);
+    path = decodeURIComponent(raw.split('?')[0]);
   } catch {
     return { status: 400 };
   }
@@ -142,11 +148,13 @@ function copyFor(dir, req, file) {
     preferred: ['br', 'gzip', 'identity'],
   });
   const original = modified(join(dir, file));
-  for (const { encoding, suffix } of ENCODINGS) {
-    if (!accepted.includes(encoding)) continue;
+  // In the order the client prefers; where it likes several alike, brotli first.
+  for (const encoding of accepted) {
+    const copy = ENCODINGS.find((known) => known.encoding === encoding);
+    if (!copy) return null;
     // A copy older than its file was made from an earlier one: the file itself goes out.
-    const time = modified(join(dir, file + suffix));
-    if (time !== null && original !== null && time >= original) return { encoding, suffix };
+    const time = modified(join(dir, file + copy.suffix));
+    if (time !== null && original !== null && time >= original) return copy;
   }
   return null;
 }

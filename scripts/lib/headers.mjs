@@ -56,9 +56,9 @@ export function contentSecurityPolicy(scriptHashes) {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:'],
-    'font-src': ["'self'", 'data:'],
-    'media-src': ["'self'", 'blob:'],
+    'img-src': ["'self'"],
+    'font-src': ["'self'"],
+    'media-src': ["'self'"],
     'connect-src': ["'self'"],
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
@@ -140,38 +140,6 @@ export function formatHeadersFile(rules) {
         .join('\n')}`,
   );
   return `# Written by scripts/finish-web-build.mjs from scripts/lib/headers.mjs.\n${blocks.join('\n')}\n`;
-}
-
-/** The rules of a `_headers` file, as formatHeadersFile writes them. */
-export function parseHeadersFile(text) {
-  const rules = [];
-  for (const line of text.split('\n')) {
-    if (!line.trim() || line.trimStart().startsWith('#')) continue;
-    if (!/^\s/.test(line)) {
-      rules.push({ path: line.trim(), headers: {} });
-      continue;
-    }
-    const rule = rules.at(-1);
-    const colon = line.indexOf(':');
-    if (!rule || colon < 0) throw new Error(`Not a header line: ${line}`);
-    rule.headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
-  }
-  return rules;
-}
-
-/** The headers a `_headers` host sends for a path: every matching rule's, joined. */
-export function headersForPath(rules, path) {
-  const headers = {};
-  for (const rule of rules) {
-    const pattern = new RegExp(
-      `^${rule.path.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replaceAll('*', '.*')}$`,
-    );
-    if (!pattern.test(path)) continue;
-    for (const [name, value] of Object.entries(rule.headers)) {
-      headers[name] = headers[name] ? `${headers[name]}, ${value}` : value;
-    }
-  }
-  return headers;
 }
 
 /**
