@@ -4,14 +4,7 @@
 // service worker that precaches every file of the build, and for hosts the brotli and gzip
 // copies of the files that shrink, a `_headers` file and an nginx server block.
 //   node scripts/finish-web-build.mjs [folder] [--worker-only]   (folder: dist/web)
-import {
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
