@@ -126,12 +126,15 @@ function askRanges(page: Page, url: string, ranges: string[]) {
     ({ url, ranges }) =>
       Promise.all(
         ranges.map(async (range) => {
-          const answer = await fetch(url, { headers: { Range: range } });
+          // Past the browser's own cache, which would answer from the whole file it holds.
+          const answer = await fetch(url, { headers: { Range: range }, cache: 'no-store' });
+          const bytes = (await answer.arrayBuffer()).byteLength;
+          // A refusal's text is the answerer's own.
           return {
             range,
             status: answer.status,
             contentRange: answer.headers.get('Content-Range'),
-            bytes: (await answer.arrayBuffer()).byteLength,
+            ...(answer.status === 416 ? {} : { bytes }),
           };
         }),
       ),
@@ -168,8 +171,8 @@ test('a range past the end gets what there is and one beyond the end a 416, befo
       contentRange: `bytes ${size - 10}-${size - 1}/${size}`,
       bytes: 10,
     },
-    { range: `bytes=${size}-`, status: 416, contentRange: `bytes */${size}`, bytes: 0 },
-    { range: 'bytes=9-3', status: 416, contentRange: `bytes */${size}`, bytes: 0 },
+    { range: `bytes=${size}-`, status: 416, contentRange: `bytes */${size}` },
+    { range: 'bytes=9-3', status: 416, contentRange: `bytes */${size}` },
     { range: 'bytes=abc', status: 200, contentRange: null, bytes: size },
   ];
   const ranges = cases.map(({ range }) => range);

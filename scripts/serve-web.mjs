@@ -270,6 +270,10 @@ export function serve({
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       server.off('error', reject);
+      // Out of descriptors while accepting, say: the connection is lost, the server stays.
+      server.on('error', (error) => {
+        if (!quiet) console.error(`The server could not take a connection: ${error.message}`);
+      });
       const address = server.address();
       const actual = typeof address === 'object' && address ? address.port : port;
       if (announce && !quiet) announceServer(actual);
