@@ -181,7 +181,7 @@ const compressors = {
  * Writes a brotli and a gzip copy beside each file that shrinks, and drops copies whose file
  * has gone or is newer. A copy that would be no smaller is not kept.
  */
-export async function compressFiles(dir) {
+async function compressFiles(dir) {
   const files = listFiles(dir);
   const present = new Set(files);
   let before = 0;
@@ -223,14 +223,14 @@ export async function compressFiles(dir) {
 }
 
 /** The `_headers` file and the nginx server block, from the header table and the page. */
-export function writeHostFiles(dir) {
+function writeHostFiles(dir) {
   const hashes = inlineScriptHashes(readFileSync(join(dir, 'index.html'), 'utf8'));
   writeFileSync(join(dir, '_headers'), formatHeadersFile(headerRules(listFiles(dir), hashes)));
   writeFileSync(join(dir, 'nginx.conf'), nginxSnippet(hashes));
 }
 
 /** What hosts need beside the files: their compressed copies and the headers to send. */
-export async function prepareForHosts(dir) {
+async function prepareForHosts(dir) {
   await compressFiles(dir);
   writeHostFiles(dir);
 }

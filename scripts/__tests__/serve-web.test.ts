@@ -63,6 +63,15 @@ function runModule(code: string, args: string[] = []) {
   return run.stdout;
 }
 
+/** The service worker over the folder as it is, then the compressed copies and hosts' files. */
+function buildWorker() {
+  return runModule(
+    'const { buildServiceWorker } = await import("./scripts/finish-web-build.mjs");' +
+      'await buildServiceWorker(process.argv[1]);',
+    [dir],
+  );
+}
+
 /** The real server on a free port over `folder`; resolves once it says where it listens. */
 function startServer(folder: string, env: Record<string, string> = {}) {
   const child = spawn(process.execPath, [SERVER, `--dir=${folder}`], {
@@ -143,11 +152,7 @@ beforeAll(async () => {
   write(FILES.mp3, MP3);
   write(FILES.big, randomBytes(4 * 1024 * 1024));
   write(FILES.icon, randomBytes(512));
-  runModule(
-    'const { prepareForHosts } = await import("./scripts/finish-web-build.mjs");' +
-      'await prepareForHosts(process.argv[1]);',
-    [dir],
-  );
+  buildWorker();
   ({ child: server, port } = await startServer(dir));
 }, 60_000);
 
@@ -168,6 +173,23 @@ describe('the build finished for hosts', () => {
     expect(existsSync(join(dir, `${FILES.wasm}.br`))).toBe(true);
     expect(existsSync(join(dir, `${FILES.mp3}.br`))).toBe(false);
     expect(existsSync(join(dir, `${FILES.icon}.gz`))).toBe(false);
+  });
+
+  it('precaches no compressed copy and no host file when the worker is built again over them', () => {
+    buildWorker();
+    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+    const precached = [...worker.matchAll(/"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"/g)].map(
+      ([, revision, url]) => [url, revision === 'null' ? 'hashed' : 'revised'],
+    );
+    expect(Object.fromEntries(precached)).toEqual({
+      'index.html': 'revised',
+      'manifest.webmanifest': 'revised',
+      [FILES.bundle.slice(1)]: 'hashed',
+      [FILES.wasm.slice(1)]: 'hashed',
+      [FILES.mp3.slice(1)]: 'hashed',
+      [FILES.big.slice(1)]: 'hashed',
+      [FILES.icon.slice(1)]: 'hashed',
+    });
   });
 });
 
@@ -472,7 +494,6 @@ describe('clients that drop and sockets that idle', () => {
       await Promise.all(Array.from({ length: 50 }, abort));
     }
     const after = await settledDescriptors(pid);
-    console.log(`Open descriptors of the server: ${before} before 1,000 aborts, ${after} after`);
     expect(after).toBeLessThanOrEqual(before);
     expect((await fetchRaw(FILES.mp3)).body.equals(MP3)).toBe(true);
   }, 60_000);
