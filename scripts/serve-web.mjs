@@ -185,8 +185,7 @@ function handler(dir, quiet) {
   let policy = { key: null, headers: {} };
   const common = () => {
     const page = join(dir, 'index.html');
-    const stat = statSync(page, { throwIfNoEntry: false });
-    const key = stat ? `${stat.size}-${stat.mtimeMs}` : '';
+    const key = String(modified(page));
     if (key !== policy.key) {
       let html = '';
       try {

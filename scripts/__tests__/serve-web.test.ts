@@ -156,8 +156,12 @@ beforeAll(async () => {
   ({ child: server, port } = await startServer(dir));
 }, 60_000);
 
-afterAll(() => {
-  server?.kill();
+afterAll(async () => {
+  if (server && server.exitCode === null) {
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill();
+    await exited;
+  }
   rmSync(dir, { recursive: true, force: true });
 });
 
