@@ -26,6 +26,9 @@ const root = join(__dirname, '..', '..');
 const SERVER = join(root, 'scripts', 'serve-web.mjs');
 const IDLE_TIMEOUT_MS = 1000;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const WORKBOX: string = JSON.parse(
+  readFileSync(join(root, 'node_modules/workbox-build/package.json'), 'utf8'),
+).version;
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const FILES = {
@@ -34,6 +37,8 @@ const FILES = {
   mp3: `/assets/assets/raw/sayfa439.${HASH}.mp3`,
   big: `/assets/assets/raw/sayfa440.${HASH}.mp3`,
   icon: `/assets/icons/close-icon.${HASH}@2x.png`,
+  // Unhashed beside hashed files: the folder gets no pattern of its own in `_headers`.
+  notes: '/assets/notes.txt',
 };
 const BUNDLE = 'console.log("Telvar");\n'.repeat(2000);
 const MP3 = randomBytes(64 * 1024);
@@ -152,6 +157,7 @@ beforeAll(async () => {
   write(FILES.mp3, MP3);
   write(FILES.big, randomBytes(4 * 1024 * 1024));
   write(FILES.icon, randomBytes(512));
+  write(FILES.notes, 'Five surahs.\n');
   buildWorker();
   ({ child: server, port } = await startServer(dir));
 }, 60_000);
@@ -193,6 +199,7 @@ describe('the build finished for hosts', () => {
       [FILES.mp3.slice(1)]: 'hashed',
       [FILES.big.slice(1)]: 'hashed',
       [FILES.icon.slice(1)]: 'hashed',
+      [FILES.notes.slice(1)]: 'revised',
     });
   });
 });
@@ -381,6 +388,8 @@ describe('the headers of every answer', () => {
     ['the service worker', '/sw.js'],
     ['the manifest', '/manifest.webmanifest'],
     ['a recitation', FILES.mp3],
+    ['an unhashed file among hashed ones', FILES.notes],
+    ['a Workbox module', `/workbox-v${WORKBOX}/workbox-core.prod.js`],
   ])('%s: the server sends what `_headers` gives a host', async (_kind, path) => {
     const expected = hostHeaders(path);
     expect(Object.keys(expected)).toEqual(
