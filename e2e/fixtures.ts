@@ -172,8 +172,15 @@ function makeApp(page: Page, testInfo: TestInfo) {
   const lines: string[] = [];
   const errors: Error[] = [];
   const outside: string[] = [];
+  const violations: string[] = [];
   const allowed = new Set<string>();
-  page.on('console', (message) => lines.push(message.text()));
+  page.on('console', (message) => {
+    lines.push(message.text());
+    // The browser's own report of anything the content policy refused, workers' included.
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      violations.push(message.text());
+    }
+  });
   page.on('pageerror', (error) => errors.push(error));
 
   const count = (match: LineMatch) => lines.filter(matches(match)).length;
@@ -185,6 +192,7 @@ function makeApp(page: Page, testInfo: TestInfo) {
     page,
     lines,
     outside,
+    violations,
     errors,
     count,
     button,
@@ -322,12 +330,16 @@ function makeApp(page: Page, testInfo: TestInfo) {
       await page.screenshot({ path });
       await testInfo.attach(name, { path, contentType: 'image/png' });
     },
-    /** No page errors, and nothing asked of any host but this one unless the test expected it. */
+    /**
+     * No page errors, nothing the content policy refused, and nothing asked of any host but
+     * this one unless the test expected it.
+     */
     expectClean() {
       expect(
         errors.map((error) => error.stack ?? String(error)),
         'page errors',
       ).toEqual([]);
+      expect(violations, 'content security policy violations').toEqual([]);
       expect(
         outside.filter((url) => !allowed.has(url)),
         'requests outside localhost',
@@ -375,6 +387,16 @@ export const test = base.extend<AppOptions & AppFixtures>({
         return route.fulfill({ status: 204, body: '' });
       },
     );
+    await context.exposeBinding('__policyViolation', (_source, line: string) => {
+      app.violations.push(line);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __policyViolation(line: string): void })
+          .__policyViolation;
+        report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`);
+      });
+    });
     await context.addInitScript(instrument);
     if (Object.keys(storage).length) {
       await context.addInitScript((entries) => {

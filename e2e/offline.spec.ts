@@ -120,6 +120,70 @@ test('without network every recitation is answered in ranges, as media elements 
   }
 });
 
+/** How one recitation answers each of `ranges`: status, Content-Range and the bytes sent. */
+function askRanges(page: Page, url: string, ranges: string[]) {
+  return page.evaluate(
+    ({ url, ranges }) =>
+      Promise.all(
+        ranges.map(async (range) => {
+          // Past the browser's own cache, which would answer from the whole file it holds.
+          const answer = await fetch(url, { headers: { Range: range }, cache: 'no-store' });
+          const bytes = (await answer.arrayBuffer()).byteLength;
+          // A refusal's text is the answerer's own.
+          return {
+            range,
+            status: answer.status,
+            contentRange: answer.headers.get('Content-Range'),
+            ...(answer.status === 416 ? {} : { bytes }),
+          };
+        }),
+      ),
+    { url, ranges },
+  );
+}
+
+test('a range past the end gets what there is and one beyond the end a 416, before and after the worker', async ({
+  page,
+  context,
+}) => {
+  const url = RECITATIONS[0]!;
+  await page.goto('/?ads=no-consent');
+  const size = await page.evaluate(
+    async (address) => (await (await fetch(address)).arrayBuffer()).byteLength,
+    url,
+  );
+  const cases = [
+    {
+      range: 'bytes=0-99999999',
+      status: 206,
+      contentRange: `bytes 0-${size - 1}/${size}`,
+      bytes: size,
+    },
+    {
+      range: `bytes=${size - 10}-`,
+      status: 206,
+      contentRange: `bytes ${size - 10}-${size - 1}/${size}`,
+      bytes: 10,
+    },
+    {
+      range: 'bytes=-10',
+      status: 206,
+      contentRange: `bytes ${size - 10}-${size - 1}/${size}`,
+      bytes: 10,
+    },
+    { range: `bytes=${size}-`, status: 416, contentRange: `bytes */${size}` },
+    { range: 'bytes=9-3', status: 416, contentRange: `bytes */${size}` },
+    { range: 'bytes=abc', status: 200, contentRange: null, bytes: size },
+  ];
+  const ranges = cases.map(({ range }) => range);
+  // Before the worker answers, the server does.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  expect(await askRanges(page, url, ranges), 'the server').toEqual(cases);
+  await installed(page);
+  await cutNetwork(context);
+  expect(await askRanges(page, url, ranges), 'the service worker').toEqual(cases);
+});
+
 /** A copy of the build served on a port of its own, to be changed into a next build. */
 async function servedCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'telvar-build-'));

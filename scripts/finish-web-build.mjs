@@ -1,16 +1,32 @@
 #!/usr/bin/env node
 // Finishes an `expo export --platform web` folder as an installable app that works offline:
-// the first-paint splash picture's address, the web app manifest and its icons, and a Workbox
-// service worker that precaches every file of the build.
+// the first-paint splash picture's address, the web app manifest and its icons, a Workbox
+// service worker that precaches every file of the build, and for hosts the brotli and gzip
+// copies of the files that shrink, a `_headers` file and an nginx server block.
 //   node scripts/finish-web-build.mjs [folder] [--worker-only]   (folder: dist/web)
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import sharp from 'sharp';
 import { injectManifest } from 'workbox-build';
+
+import {
+  COMPRESSIBLE,
+  ENCODINGS,
+  formatHeadersFile,
+  HASHED,
+  headerRules,
+  HOST_FILES,
+  inlineScriptHashes,
+  isCompressedCopy,
+  isHostFile,
+  nginxSnippet,
+} from './lib/headers.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const require = createRequire(import.meta.url);
@@ -18,9 +34,6 @@ const require = createRequire(import.meta.url);
 const COLORS = { brown: '#8E4F0E', ivory: '#F7F2EA' };
 const ICON_SIZES = [192, 512];
 const WORKBOX_MODULES = ['core', 'routing', 'strategies', 'precaching', 'range-requests'];
-// Metro names exported assets and bundles by their content hash: such a file never changes
-// under its name, so the precache needs no revision for it.
-const HASHED = /[.-][0-9a-f]{32}\./;
 
 /** The exported copy of a picture, as the bundle addresses it. */
 function exportedPicture(dir, name) {
@@ -134,7 +147,17 @@ async function writeServiceWorker(dir, workboxDir) {
       swDest: join(dir, 'sw.js'),
       globDirectory: dir,
       globPatterns: ['**/*'],
-      globIgnores: ['sw.js', 'workbox-v*/**', 'metadata.json', '**/*.map'],
+      globIgnores: [
+        'sw.js',
+        'workbox-v*/**',
+        'metadata.json',
+        '**/*.map',
+        // The compressed copies are the same files for the server to send; the hosts' files
+        // are never served.
+        ...ENCODINGS.map(({ suffix }) => `**/*${suffix}`),
+        ...HOST_FILES,
+      ],
+      // A file named by its content never changes under its name: no revision needed.
       dontCacheBustURLsMatching: HASHED,
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     });
@@ -145,10 +168,87 @@ async function writeServiceWorker(dir, workboxDir) {
   }
 }
 
-/** The service worker alone, over the folder as it is now. */
+/** Every file of the folder, as a path from its root ("/index.html"). */
+function listFiles(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => `/${relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/')}`);
+}
+
+const compressors = {
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: zlib.Z_BEST_COMPRESSION }),
+};
+
+/**
+ * Writes a brotli and a gzip copy beside each file that shrinks, and drops copies whose file
+ * has gone or is newer. A copy that would be no smaller is not kept.
+ */
+async function compressFiles(dir) {
+  const files = listFiles(dir);
+  const present = new Set(files);
+  let before = 0;
+  let after = 0;
+  for (const file of files.filter(isCompressedCopy)) {
+    const source = file.replace(/\.(br|gz)$/, '');
+    const stale =
+      !present.has(source) ||
+      statSync(join(dir, source)).mtimeMs > statSync(join(dir, file)).mtimeMs;
+    if (stale) rmSync(join(dir, file));
+  }
+  const sources = files.filter(
+    (file) => COMPRESSIBLE.has(extname(file)) && !isCompressedCopy(file) && !isHostFile(file),
+  );
+  await Promise.all(
+    sources.map(async (file) => {
+      const path = join(dir, file);
+      const stat = statSync(path);
+      const data = readFileSync(path);
+      for (const { encoding, suffix } of ENCODINGS) {
+        const copy = `${path}${suffix}`;
+        const existing = statSync(copy, { throwIfNoEntry: false });
+        if (existing && existing.mtimeMs >= stat.mtimeMs) continue;
+        const packed = await compressors[encoding](data);
+        if (packed.length >= data.length) continue;
+        writeFileSync(copy, packed);
+        if (encoding === 'br') {
+          before += data.length;
+          after += packed.length;
+        }
+      }
+    }),
+  );
+  if (before) {
+    console.log(
+      `Compressed copies: ${(before / 1024).toFixed(0)} KiB of files, ${(after / 1024).toFixed(0)} KiB as brotli`,
+    );
+  }
+}
+
+/** The `_headers` file and the nginx server block, from the header table and the page. */
+function writeHostFiles(dir) {
+  const hashes = inlineScriptHashes(readFileSync(join(dir, 'index.html'), 'utf8'));
+  writeFileSync(join(dir, '_headers'), formatHeadersFile(headerRules(listFiles(dir), hashes)));
+  writeFileSync(join(dir, 'nginx.conf'), nginxSnippet(hashes));
+}
+
+/** What hosts need beside the files: their compressed copies and the headers to send. */
+async function prepareForHosts(dir) {
+  await compressFiles(dir);
+  writeHostFiles(dir);
+}
+
+/** The service worker alone, over the folder as it is now, and what hosts need after it. */
 export async function buildServiceWorker(dir) {
   const { count, size } = await writeServiceWorker(dir, copyWorkbox(dir));
   console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
+  await prepareForHosts(dir);
 }
 
 export async function finishWebBuild(dir = join(root, 'dist', 'web')) {

@@ -1,39 +1,64 @@
 #!/usr/bin/env node
-// Serves the web build on localhost with the cross-origin isolation headers that SQLite's WASM
-// build needs (SharedArrayBuffer). `--build` exports the web build first.
+// Serves the web build on localhost as a static host would: the headers of scripts/lib/headers.mjs
+// (cross-origin isolation for SQLite's WASM build, the content policy, caching by kind), the
+// build's precompressed copies by negotiation, byte ranges, 304s on revalidation, and every
+// address without a file answered by the app. The files go out through `send` (the file sender
+// behind Express's static middleware), which closes a file whenever its answer ends or is
+// dropped. `--build` exports the web build first, once the port is known to be free.
+//   PORT=8081 IDLE_TIMEOUT_MS=30000 node scripts/serve-web.mjs [--build] [--dir=dist/web]
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import Negotiator from 'negotiator';
+import send from 'send';
+
+import {
+  cacheControl,
+  commonHeaders,
+  COMPRESSIBLE,
+  ENCODINGS,
+  inlineScriptHashes,
+  isCompressedCopy,
+  isHostFile,
+  REVALIDATE,
+} from './lib/headers.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const args = process.argv.slice(2);
 const dirArg = args.find((arg) => arg.startsWith('--dir='));
-const dir = resolve(
+const defaultDir = resolve(
   root,
   dirArg ? dirArg.slice('--dir='.length) : process.env.WEB_DIR || 'dist/web',
 );
-const port = Number(process.env.PORT || 8081);
 
-const types = {
+export const DEFAULT_PORT = 8081;
+/** How long a connection may sit with nothing sent either way. */
+export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
+
+const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.mp3': 'audio/mpeg',
   '.db': 'application/octet-stream',
   '.map': 'application/json',
   '.webmanifest': 'application/manifest+json',
 };
 
-export function build() {
+export function build(dir = defaultDir) {
   const steps = [
     ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir]],
     [process.execPath, [join(root, 'scripts', 'finish-web-build.mjs'), dir]],
@@ -48,48 +73,237 @@ export function build() {
   }
 }
 
-/** Resolves a request path inside the served folder; anything that escapes it is refused. */
-function fileFor(urlPath) {
-  let decoded;
+/** A port number from the environment's text; anything else is refused with the reason. */
+export function parsePort(text, fallback = DEFAULT_PORT) {
+  if (text === undefined || text === '') return fallback;
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new Error(`PORT must be a port number from 0 to 65535, not "${text}".`);
+  }
+  return port;
+}
+
+function parseTimeout(text) {
+  if (text === undefined || text === '') return DEFAULT_IDLE_TIMEOUT_MS;
+  const ms = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(ms > 0))
+    throw new Error(`IDLE_TIMEOUT_MS must be a number of milliseconds, not "${text}".`);
+  return ms;
+}
+
+/** A clear line for a port that cannot be listened on. */
+export function portProblem(port, error) {
+  if (error.code === 'EADDRINUSE') {
+    return `Port ${port} is in use: stop what listens there, or choose another with PORT=<port>.`;
+  }
+  if (error.code === 'EACCES')
+    return `Port ${port} may not be opened by this user: choose another.`;
+  return `Could not serve on port ${port}: ${error.message}`;
+}
+
+/** A regular file's modification time, or null. */
+function modified(path) {
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+    const stat = statSync(path);
+    return stat.isFile() ? stat.mtimeMs : null;
   } catch {
     return null;
   }
-  const path = normalize(join(dir, decoded));
-  if (path !== dir && !path.startsWith(dir + sep)) return null;
-  if (existsSync(path) && statSync(path).isFile()) return path;
-  // Every other address is the app itself.
-  return extname(decoded) ? null : join(dir, 'index.html');
 }
 
-export function serve({ port: listenPort = port, quiet = false } = {}) {
-  const server = createServer((req, res) => {
-    const file = fileFor(req.url ?? '/');
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
-    res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
-    if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+/**
+ * The file of the build a request path names, from the build's root ("/index.html"), or the
+ * status that refuses it. Addresses without an extension are the app's own: its page answers.
+ */
+function fileFor(dir, url) {
+  // The absolute form ("GET http://host/path") names the same path.
+  let raw = url;
+  if (!url.startsWith('/')) {
+    const absolute = /^https?:\/\/[^/?#]*(\/[^?#]*)?/i.exec(url);
+    if (!absolute) return { status: 400 };
+    raw = absolute[1] ?? '/';
+  }
+  let path;
+  try {
+    path = decodeURIComponent(raw.split('?')[0]);
+  } catch {
+    return { status: 400 };
+  }
+  if (path.includes('\0') || path.includes('\\')) return { status: 400 };
+  // No step out of the build, however it is spelled ("..", "%2e%2e", "%2F..").
+  if (path.split('/').some((part) => part === '..')) return { status: 403 };
+  const full = join(dir, path);
+  if (full !== dir && !full.startsWith(dir + sep)) return { status: 403 };
+  if (isHostFile(path) || isCompressedCopy(path)) return { status: 404 };
+  if (modified(full) !== null) return { file: path };
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return extname(name) ? { status: 404 } : { file: '/index.html' };
+}
+
+/** The best copy of `file` the request accepts: brotli, then gzip, then the file itself. */
+function copyFor(dir, req, file) {
+  // A range is a range of the file itself; media is never compressed.
+  if (!COMPRESSIBLE.has(extname(file)) || req.headers.range) return null;
+  const accepted = new Negotiator(req).encodings(['br', 'gzip', 'identity'], {
+    preferred: ['br', 'gzip', 'identity'],
+  });
+  const original = modified(join(dir, file));
+  // In the order the client prefers; where it likes several alike, brotli first.
+  for (const encoding of accepted) {
+    const copy = ENCODINGS.find((known) => known.encoding === encoding);
+    if (!copy) return null;
+    // A copy older than its file was made from an earlier one: the file itself goes out.
+    const time = modified(join(dir, file + copy.suffix));
+    if (time !== null && original !== null && time >= original) return copy;
+  }
+  return null;
+}
+
+const STATUS_TEXT = {
+  400: 'Bad request',
+  403: 'Forbidden',
+  404: 'Not found',
+  405: 'Method not allowed',
+  412: 'Precondition failed',
+  416: 'Range not satisfiable',
+  500: 'The file could not be read',
+};
+
+function answer(res, status, extra = {}) {
+  const body = `${STATUS_TEXT[status] ?? 'Error'}\n`;
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': REVALIDATE,
+    ...extra,
+  });
+  res.end(body);
+}
+
+function handler(dir, quiet) {
+  // The content policy allows the page's inline scripts by hash: read again after a rebuild.
+  let policy = { key: null, headers: {} };
+  const common = () => {
+    const page = join(dir, 'index.html');
+    const key = String(modified(page));
+    if (key !== policy.key) {
+      let html = '';
+      try {
+        html = readFileSync(page, 'utf8');
+      } catch {
+        // No page yet: no inline script is allowed.
+      }
+      policy = { key, headers: commonHeaders(inlineScriptHashes(html)) };
+    }
+    return policy.headers;
+  };
+  const setCommon = (res) => {
+    for (const [name, value] of Object.entries(common())) res.setHeader(name, value);
+  };
+
+  return (req, res) => {
+    setCommon(res);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      answer(res, 405, { Allow: 'GET, HEAD' });
       return;
     }
-    const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' };
-    if (file.endsWith('index.html')) headers['Cache-Control'] = 'no-cache';
-    res.writeHead(200, headers);
-    createReadStream(file).pipe(res);
-  });
+    const { file, status } = fileFor(dir, req.url ?? '/');
+    if (!file) {
+      answer(res, status);
+      return;
+    }
+    const copy = copyFor(dir, req, file);
+    const sent = copy ? file + copy.suffix : file;
+    send(req, sent.split('/').map(encodeURIComponent).join('/'), {
+      root: dir,
+      index: false,
+      cacheControl: false,
+      acceptRanges: !copy,
+    })
+      .on('headers', (response) => {
+        const type = TYPES[extname(file)];
+        if (type) response.setHeader('Content-Type', type);
+        if (copy) response.setHeader('Content-Encoding', copy.encoding);
+        if (COMPRESSIBLE.has(extname(file))) response.setHeader('Vary', 'Accept-Encoding');
+        response.setHeader('Cache-Control', cacheControl(file));
+      })
+      .on('error', (error) => {
+        // Part of the file has gone out already: all that is left is to end the connection.
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        const code = error.status ?? 500;
+        if (code >= 500 && !quiet) console.error(`Could not read ${sent}: ${error.message}`);
+        for (const name of res.getHeaderNames()) res.removeHeader(name);
+        setCommon(res);
+        answer(res, code, error.headers);
+      })
+      .pipe(res);
+  };
+}
+
+/**
+ * Listens on 127.0.0.1. Idle connections are closed after `idleTimeout` ms, and a request
+ * must arrive whole within it.
+ */
+export function serve({
+  port = DEFAULT_PORT,
+  dir = defaultDir,
+  quiet = false,
+  announce = true,
+  idleTimeout = DEFAULT_IDLE_TIMEOUT_MS,
+} = {}) {
+  const server = createServer(
+    {
+      keepAliveTimeout: Math.min(5_000, idleTimeout),
+      headersTimeout: idleTimeout,
+      requestTimeout: idleTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, idleTimeout / 2)),
+    },
+    handler(dir, quiet),
+  );
+  // Without a listener of its own, a socket idle this long is destroyed.
+  server.setTimeout(idleTimeout);
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(listenPort, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      // Out of descriptors while accepting, say: the connection is lost, the server stays.
+      server.on('error', (error) => {
+        if (!quiet) console.error(`The server could not take a connection: ${error.message}`);
+      });
       const address = server.address();
-      const actual = typeof address === 'object' && address ? address.port : listenPort;
-      if (!quiet) console.log(`Telvar is served at http://localhost:${actual}`);
+      const actual = typeof address === 'object' && address ? address.port : port;
+      if (announce && !quiet) announceServer(actual);
       resolvePromise({ server, port: actual });
     });
   });
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+export function announceServer(port) {
+  console.log(`Telvar is served at http://localhost:${port}`);
+}
+
+async function main() {
+  let port;
+  let idleTimeout;
+  try {
+    port = parsePort(process.env.PORT);
+    idleTimeout = parseTimeout(process.env.IDLE_TIMEOUT_MS);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  // The port is taken before the build, so a busy one is said at once and a build never
+  // replaces the folder under another server.
+  let served;
+  try {
+    served = await serve({ port, idleTimeout, announce: false });
+  } catch (error) {
+    console.error(portProblem(port, error));
+    process.exit(1);
+  }
   if (args.includes('--build')) {
     try {
       build();
@@ -99,12 +313,13 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       process.exit(1);
     }
   }
-  if (!existsSync(join(dir, 'index.html'))) {
-    console.error(`No web build in ${dir}: run "npm run web:build" first.`);
+  if (!existsSync(join(defaultDir, 'index.html'))) {
+    console.error(`No web build in ${defaultDir}: run "npm run web:build" first.`);
     process.exit(1);
   }
-  serve().catch((error) => {
-    console.error(`Could not serve on port ${port}: ${error.message}`);
-    process.exit(1);
-  });
+  announceServer(served.port);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main();
 }

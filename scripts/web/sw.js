@@ -33,8 +33,56 @@ const isolated = {
   },
 };
 
-// Media elements ask for byte ranges; the cache holds whole files.
-precaching.addPlugins([new rangeRequests.RangeRequestsPlugin(), isolated]);
+/**
+ * The bytes a Range header asks of a file of `size` bytes, as the server reads it: a range that
+ * reaches past the end gets what there is, one that starts past it or ends before it starts
+ * is unsatisfiable, and a header it cannot read (or several ranges) asks for the whole file
+ * (null).
+ */
+function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (!match[1] && !match[2])) return null;
+  if (!match[1]) {
+    const length = Number(match[2]);
+    return length > 0 && size > 0
+      ? { start: Math.max(0, size - length), end: size - 1 }
+      : 'unsatisfiable';
+  }
+  const start = Number(match[1]);
+  const end = match[2] ? Number(match[2]) : size - 1;
+  if (end < start || start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(end, size - 1) };
+}
+
+// Media elements ask for byte ranges; the cache holds whole files. Workbox cuts the part once
+// the range is one the file can satisfy.
+const ranges = {
+  cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
+    const header = request.headers.get('range');
+    if (!header || !cachedResponse || cachedResponse.status !== 200) return cachedResponse;
+    const blob = await cachedResponse.blob();
+    const whole = new Response(blob, {
+      status: cachedResponse.status,
+      statusText: cachedResponse.statusText,
+      headers: cachedResponse.headers,
+    });
+    const range = byteRange(header, blob.size);
+    if (range === null) return whole;
+    if (range === 'unsatisfiable') {
+      return new Response(null, {
+        status: 416,
+        statusText: 'Range Not Satisfiable',
+        headers: { 'Content-Range': `bytes */${blob.size}` },
+      });
+    }
+    const asked = new Request(request.url, {
+      headers: { range: `bytes=${range.start}-${range.end}` },
+    });
+    return rangeRequests.createPartialResponse(asked, whole);
+  },
+};
+
+precaching.addPlugins([ranges, isolated]);
 precaching.precacheAndRoute(self.__WB_MANIFEST);
 precaching.cleanupOutdatedCaches();
 // Every address of the app is the app itself.
