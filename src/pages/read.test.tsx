@@ -291,6 +291,24 @@ describe('leaving the page', () => {
     expect(player().released).toBe(true);
   });
 
+  it('shows the next interstitial on a later exit after the SDK silently refused one', async () => {
+    const first = await serviceWithInterstitial();
+    await openReaderOverMenu(510);
+    act(() => pressBack());
+    // The SDK took the show and never presented the ad: no event of any kind follows.
+    await settle();
+    expect(logLines()).toContain('Ad failed to show: the ad did not open within 5 seconds');
+    expect(first.disposed).toBe(true);
+    const next = adsFake.pendingLoad('interstitial').succeed();
+
+    await act(async () => navigationRef.dispatch(StackActions.push('Read', { id: 530 })));
+    await settle();
+    act(() => pressBack());
+    await settle();
+    expect(adsFake.shows).toEqual([first, next]);
+    expect(currentRoute()).toBe('Menu');
+  });
+
   it('replaces a reader alone on the stack by the surah menu', async () => {
     await openReader(439);
     act(() => pressBack());
