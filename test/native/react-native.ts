@@ -1,7 +1,9 @@
 // A stand-in for the Android core modules of React Native under the JavaScript of BackHandler,
 // Linking, AppState and StatusBar. It follows ReactAndroid/src/main/java/com/facebook/react:
 // modules/core/DeviceEventManagerModule.kt ("hardwareBackPress", invokeDefaultBackPressHandler),
-// modules/intent/IntentModule.kt (canOpenURL / openURL and their rejections),
+// modules/intent/IntentModule.kt (canOpenURL / openURL and their rejections; on Android 11+
+// resolveActivity sees only the apps the manifest's <queries> make visible, listed in
+// android-queries.json as `expo prebuild` generates them, which the Android project test checks),
 // modules/appstate/AppStateModule.kt ("appStateDidChange" with {app_state}, "active" on
 // resume and "background" on pause) and modules/statusbar/StatusBarModule.kt (setStyle).
 // Version followed: React Native 0.86.3.
@@ -11,6 +13,8 @@
 //   react-native/Libraries/Utilities/BackHandler with `androidBackHandler()`.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import manifestQueries from './android-queries.json';
+
 type NativeModuleTable = Record<string, unknown>;
 
 /** A rejection the way React Native hands a native promise.reject(exception) to JavaScript. */
@@ -18,12 +22,27 @@ function rejection(message: string): Error {
   return Object.assign(new Error(message), { code: 'EUNSPECIFIED' });
 }
 
+/** An installed app, by the schemes its VIEW / BROWSABLE intent filters take. */
+export type InstalledApp = { name: string; schemes: string[] };
+
+const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+
+/** Package visibility: an app is seen only when one of its filters answers a manifest query. */
+function visible(app: InstalledApp): boolean {
+  return manifestQueries.some(
+    (query) =>
+      query.action === 'android.intent.action.VIEW' &&
+      query.category === 'android.intent.category.BROWSABLE' &&
+      app.schemes.includes(query.scheme),
+  );
+}
+
 function define(modules: NativeModuleTable) {
   const state = {
     /** Times the activity was asked to do its own back (finish or move to the back). */
     defaultBackPresses: 0,
-    /** The addresses an installed app claims (resolveActivity); all of them when null. */
-    resolvable: null as ((url: string) => boolean) | null,
+    /** The apps on the phone that take web-like addresses: a browser by default. */
+    apps: [{ name: 'browser', schemes: ['http', 'https'] }] as InstalledApp[],
     /** The exception's message when starting the activity fails. */
     startActivityError: null as string | null,
     opened: [] as string[],
@@ -40,7 +59,10 @@ function define(modules: NativeModuleTable) {
     getInitialURL: () => Promise.resolve(null),
     canOpenURL(url: string | null) {
       if (!url) return Promise.reject(rejection(`Invalid URL: ${url}`));
-      return Promise.resolve(state.resolvable ? state.resolvable(url) : true);
+      const scheme = schemeOf(url) ?? '';
+      return Promise.resolve(
+        state.apps.some((app) => visible(app) && app.schemes.includes(scheme)),
+      );
     },
     openURL(url: string | null) {
       if (!url) return Promise.reject(rejection(`Invalid URL: ${url}`));
