@@ -1,5 +1,6 @@
 // The ad face over the ad library's own JavaScript, with only its Android modules replaced.
 import { render } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { installGoogleMobileAds, lastAd } from '@test/native/google-mobile-ads';
 import { settle } from '@test/settle';
@@ -144,6 +145,29 @@ describe('full-screen ads', () => {
     // Neither opened nor failed: the face cannot know; the ad manager decides how long to wait.
     expect(screen.onShowed).not.toHaveBeenCalled();
     expect(screen.onFailedToShow).not.toHaveBeenCalled();
+  });
+});
+
+describe('getAnchoredAdaptiveBannerSize', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window, screen: window }));
+
+  it.each([
+    [411.4, { width: 411.4, height: 915 }, { width: 411, height: 64 }],
+    [360, { width: 360, height: 800 }, { width: 360, height: 56 }],
+    // A short window (a split screen) caps the height at 15 % of it.
+    [411, { width: 411, height: 380 }, { width: 411, height: 57 }],
+  ])('at width %p in a window of %j is %j', async (width, size, expected) => {
+    Dimensions.set({ window: { ...window, ...size }, screen: { ...window, ...size } });
+    await expect(ads.getAnchoredAdaptiveBannerSize(width)).resolves.toEqual({
+      ...expected,
+      adaptive: true,
+    });
+  });
+
+  it('has no size for a window not laid out yet', async () => {
+    Dimensions.set({ window: { ...window, width: 0, height: 0 }, screen: window });
+    await expect(ads.getAnchoredAdaptiveBannerSize(0)).resolves.toBeNull();
   });
 });
 
