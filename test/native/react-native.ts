@@ -1,11 +1,14 @@
 // A stand-in for the Android core modules of React Native under the JavaScript of BackHandler,
 // Linking, AppState and StatusBar. It follows ReactAndroid/src/main/java/com/facebook/react:
-// modules/core/DeviceEventManagerModule.kt ("hardwareBackPress", invokeDefaultBackPressHandler),
+// modules/core/DeviceEventManagerModule.kt ("hardwareBackPress"; invokeDefaultBackPressHandler
+// runs the activity's own back on the UI thread, after the call, which on Android 12+ moves the
+// task to the back rather than finishing it: JavaScript lives on and the user may come back),
 // modules/intent/IntentModule.kt (canOpenURL / openURL and their rejections; on Android 11+
 // resolveActivity sees only the apps the manifest's <queries> make visible, listed in
 // android-queries.json as `expo prebuild` generates them, which the Android project test checks),
 // modules/appstate/AppStateModule.kt ("appStateDidChange" with {app_state}, "active" on
-// resume and "background" on pause) and modules/statusbar/StatusBarModule.kt (setStyle).
+// resume and "background" on pause, which also comes whenever another activity covers the app:
+// an interstitial, a browser view) and modules/statusbar/StatusBarModule.kt (setStyle).
 // Version followed: React Native 0.86.3.
 //
 // Jest resolves React Native's files for iOS; a test that needs the Android ones mocks
@@ -47,12 +50,31 @@ function define(modules: NativeModuleTable) {
     startActivityError: null as string | null,
     opened: [] as string[],
     appState: 'active' as 'active' | 'background',
+    /** Moved to the back by the activity's own back; the process and its JavaScript live on. */
+    taskInBack: false,
     barStyles: [] as (string | null | undefined)[],
+  };
+
+  // onHostPause / onHostResume: each sends the state, and each comes only on a real change.
+  const hostPause = () => {
+    if (state.appState === 'background') return;
+    state.appState = 'background';
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: 'background' });
+  };
+  const hostResume = () => {
+    if (state.appState === 'active') return;
+    state.appState = 'active';
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: 'active' });
   };
 
   modules.DeviceEventManager = {
     invokeDefaultBackPressHandler() {
       state.defaultBackPresses += 1;
+      // ReactActivity.invokeDefaultOnBackPressed on the UI thread: the task goes to the back.
+      setImmediate(() => {
+        state.taskInBack = true;
+        hostPause();
+      });
     },
   };
   modules.IntentAndroid = {
@@ -103,8 +125,20 @@ function define(modules: NativeModuleTable) {
     },
     /** onHostResume / onHostPause of the activity. */
     setAppState(next: 'active' | 'background'): void {
-      state.appState = next;
-      DeviceEventEmitter.emit('appStateDidChange', { app_state: next });
+      if (next === 'active') hostResume();
+      else hostPause();
+    },
+    /** Another activity over the app (an interstitial, a browser view), and its going away. */
+    coverApp(): void {
+      hostPause();
+    },
+    uncoverApp(): void {
+      hostResume();
+    },
+    /** The user opens the app again from the launcher or the recent apps. */
+    returnToApp(): void {
+      state.taskInBack = false;
+      hostResume();
     },
   };
 }
