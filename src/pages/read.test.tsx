@@ -360,6 +360,26 @@ describe('recitation', () => {
     expect(player().calls.at(-1)).toBe('play raw/sayfa439.mp3');
   });
 
+  it('does not resume after an interstitial covered the reader and was closed', async () => {
+    const ad = await serviceWithInterstitial();
+    await openReaderOverMenu(510);
+    touch('Play the page');
+    act(() => pressBack());
+    // The ad's activity covers the app, then goes: Android reports background, then active.
+    act(() => {
+      adsFake.showed(ad);
+      setAppState('background');
+    });
+    expect(player().calls).toEqual(['play raw/sayfa510.mp3', 'pause']);
+    act(() => {
+      adsFake.dismiss(ad);
+      setAppState('active');
+    });
+    await settle();
+    expect(player().calls).toEqual(['play raw/sayfa510.mp3', 'pause', 'release']);
+    expect(currentRoute()).toBe('Menu');
+  });
+
   it('returns to the play arrow when the recitation ends', async () => {
     await openReader(439);
     touch('Play the page');
