@@ -281,6 +281,18 @@ describe('showing the interstitial', () => {
       expect(adsFake.pendingLoads('interstitial')).toHaveLength(1);
     });
 
+    it('keeps one watch when the show is asked twice before the SDK has taken it', async () => {
+      const service = await started();
+      const ad = adsFake.pendingLoad('interstitial').succeed();
+      adsFake.holdShows();
+      const shows = [service.showInterstitialAd(), service.showInterstitialAd()];
+      adsFake.takeShows();
+      await Promise.all(shows);
+      adsFake.showed(ad);
+      jest.advanceTimersByTime(SHOW_OPEN_TIMEOUT_MS * 2);
+      expect(log.lines()).toEqual(['InterstitialAd loaded.', 'Ad showed.']);
+    });
+
     it('stops waiting once a refused show has been reported', async () => {
       const service = await started();
       const ad = adsFake.pendingLoad('interstitial').succeed();

@@ -111,6 +111,7 @@ export class AdManager {
       console.log('Interstitial ad not available.');
       return;
     }
+    clearTimeout(this._openTimers.get(ad));
     this._openTimers.set(
       ad,
       setTimeout(() => this._failedToShow(ad, DID_NOT_OPEN), SHOW_OPEN_TIMEOUT_MS),
