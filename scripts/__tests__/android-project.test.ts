@@ -14,10 +14,14 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import sharp from 'sharp';
+
+import defaults from '../../src/config/defaults.json';
+import manifestQueries from '../../test/native/android-queries.json';
 
 type Attributes = Record<string, string | undefined>;
 type XmlNode = { $?: Attributes; _?: string } & { [child: string]: XmlNode[] | undefined };
@@ -112,9 +116,9 @@ async function difference(file: string, picture: string, region?: sharp.Region) 
   return sum / data.length;
 }
 
-beforeAll(() => {
-  project = mkdtempSync(join(tmpdir(), 'telvar-prebuild-'));
-  // The checkout as git sees it (new files included), never the checkout itself.
+/** A copy of the checkout, as git sees it (new files included), prebuilt for Android. */
+function prebuild(env: NodeJS.ProcessEnv): string {
+  const dir = mkdtempSync(join(tmpdir(), 'telvar-prebuild-'));
   const files = execFileSync(
     'git',
     ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
@@ -126,17 +130,40 @@ beforeAll(() => {
     .split('\0')
     .filter((file) => file && existsSync(join(root, file)));
   if (existsSync(join(root, 'release.json'))) files.push('release.json');
-  for (const file of files) cpSync(join(root, file), join(project, file), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  for (const file of files) cpSync(join(root, file), join(dir, file), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 
   const run = spawnSync(
     process.execPath,
     [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    { cwd: dir, encoding: 'utf8', env: { ...env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (run.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
     throw new Error(`expo prebuild failed (${run.status}):\n${run.stdout}\n${run.stderr}`);
   }
+  return dir;
+}
+
+/** The ad app id a build should carry: the release file's, else the shipped default. */
+function configuredAdAppId(env: NodeJS.ProcessEnv): string {
+  const named = env.TELVAR_RELEASE_FILE;
+  const file = named ? resolve(root, named) : join(root, 'release.json');
+  const release = existsSync(file)
+    ? (JSON.parse(readFileSync(file, 'utf8')) as { ads?: { androidAppId?: string } })
+    : {};
+  return release.ads?.androidAppId ?? defaults.adAppIds.android;
+}
+
+async function manifestAdAppId(dir: string) {
+  const manifest = await readXml(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'manifest');
+  return child(child(manifest, 'application')[0], 'meta-data').find(
+    (m) => attr(m, 'android:name') === 'com.google.android.gms.ads.APPLICATION_ID',
+  );
+}
+
+beforeAll(() => {
+  project = prebuild(process.env);
   ({ exp } = getConfig(project, { skipSDKVersionRequirement: true }));
 }, 300000);
 
@@ -162,15 +189,26 @@ describe('the generated Android project', () => {
     );
     expect(attr(activity, 'android:screenOrientation')).toBe('portrait');
 
-    const adPlugin = exp.plugins?.find(
-      (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads',
-    ) as [string, { androidAppId: string }];
-    const appId = child(application, 'meta-data').find(
-      (m) => attr(m, 'android:name') === 'com.google.android.gms.ads.APPLICATION_ID',
-    );
-    expect(attr(appId, 'android:value')).toBe(adPlugin[1].androidAppId);
+    const appId = await manifestAdAppId(project);
+    expect(attr(appId, 'android:value')).toBe(configuredAdAppId(process.env));
     // Without it, the ad library's own manifest placeholder would win the merge.
     expect(attr(appId, 'tools:replace')).toBe('android:value');
+  });
+
+  it('lets the app see the browsers that open https addresses, and only what the stand-in knows', async () => {
+    // Android 11+ answers canOpenURL only for apps the manifest's <queries> make visible.
+    const manifest = await readXml(join(main(), 'AndroidManifest.xml'), 'manifest');
+    const intents = child(child(manifest, 'queries')[0], 'intent').map((intent) => ({
+      action: attr(child(intent, 'action')[0], 'android:name'),
+      category: attr(child(intent, 'category')[0], 'android:name'),
+      scheme: attr(child(intent, 'data')[0], 'android:scheme'),
+    }));
+    expect(intents).toContainEqual({
+      action: 'android.intent.action.VIEW',
+      category: 'android.intent.category.BROWSABLE',
+      scheme: 'https',
+    });
+    expect(intents).toEqual(manifestQueries);
   });
 
   it('leaves every back action to the app: no predictive back preview', async () => {
@@ -256,5 +294,32 @@ describe('the generated Android project', () => {
     expect(width).toBe(288 * 4);
     const region = { left: 48 * 4, top: 48 * 4, width: 192 * 4, height: 192 * 4 };
     expect(await difference(logo, 'splash-emblem.png', region)).toBeLessThan(4);
+  });
+});
+
+describe('a release build', () => {
+  const RELEASE_APP_ID = 'ca-app-pub-1234567890123456~6543210987';
+  let releaseProject = '';
+  let releaseDir = '';
+  let env = process.env;
+
+  beforeAll(() => {
+    releaseDir = mkdtempSync(join(tmpdir(), 'telvar-release-'));
+    const file = join(releaseDir, 'release.json');
+    writeFileSync(file, JSON.stringify({ ads: { androidAppId: RELEASE_APP_ID } }));
+    env = { ...process.env, TELVAR_RELEASE_FILE: file };
+    releaseProject = prebuild(env);
+  }, 300000);
+
+  afterAll(() => {
+    for (const dir of [releaseProject, releaseDir]) {
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("carries the release file's ad app id, not the shipped default", async () => {
+    expect(configuredAdAppId(env)).toBe(RELEASE_APP_ID);
+    expect(RELEASE_APP_ID).not.toBe(defaults.adAppIds.android);
+    expect(attr(await manifestAdAppId(releaseProject), 'android:value')).toBe(RELEASE_APP_ID);
   });
 });

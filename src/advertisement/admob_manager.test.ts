@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { adsFake } from '@/platform/ads/fake';
+import { adsFake, type FakeAd } from '@/platform/ads/fake';
 
 import { AdService } from './ad_service';
-import { AdManager } from './admob_manager';
+import { AdManager, SHOW_OPEN_TIMEOUT_MS } from './admob_manager';
 
 import { captureConsoleLog } from '@test/console';
 import { flushPromises } from '@test/settle';
@@ -30,6 +30,8 @@ function freshService(): AdService {
 }
 
 beforeEach(() => {
+  // Every show starts a watch for its opening: no test may leave one running.
+  jest.useFakeTimers();
   adsFake.reset();
   onPlatform('android');
 });
@@ -231,5 +233,72 @@ describe('showing the interstitial', () => {
     adsFake.takeShows();
     await again;
     expect(adsFake.shows).toEqual([first, next]);
+  });
+
+  describe('a show that never opens', () => {
+    const DID_NOT_OPEN = 'Ad failed to show: the ad did not open within 5 seconds';
+
+    it('counts as failed after the wait: the ad is released and the next one loaded', async () => {
+      const service = await started();
+      const ad = adsFake.pendingLoad('interstitial').succeed();
+      await service.showInterstitialAd();
+      jest.advanceTimersByTime(SHOW_OPEN_TIMEOUT_MS - 1);
+      expect(adsFake.pendingLoads('interstitial')).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+
+      expect(log.lines()).toEqual(['InterstitialAd loaded.', DID_NOT_OPEN]);
+      expect(ad.disposed).toBe(true);
+      const next = adsFake.pendingLoad('interstitial').succeed();
+      await service.showInterstitialAd();
+      expect(adsFake.shows).toEqual([ad, next]);
+    });
+
+    it.each([
+      ['opens', (ad: FakeAd) => adsFake.showed(ad)],
+      ['is dismissed', (ad: FakeAd) => adsFake.dismiss(ad)],
+      ['fails to show', (ad: FakeAd) => adsFake.failToShow(ad, 'late')],
+    ])('is released once: an ad that %s after the wait changes nothing', async (_, late) => {
+      const service = await started();
+      const ad = adsFake.pendingLoad('interstitial').succeed();
+      await service.showInterstitialAd();
+      jest.advanceTimersByTime(SHOW_OPEN_TIMEOUT_MS);
+      late(ad);
+      expect(log.lines()).toEqual(['InterstitialAd loaded.', DID_NOT_OPEN]);
+      expect(adsFake.pendingLoads('interstitial')).toHaveLength(1);
+    });
+
+    it('does not fire for an ad that opened in time and stays up', async () => {
+      const service = await started();
+      const ad = adsFake.pendingLoad('interstitial').succeed();
+      await service.showInterstitialAd();
+      jest.advanceTimersByTime(SHOW_OPEN_TIMEOUT_MS - 1);
+      adsFake.showed(ad);
+      jest.advanceTimersByTime(60_000);
+      expect(log.lines()).toEqual(['InterstitialAd loaded.', 'Ad showed.']);
+      expect(ad.disposed).toBe(false);
+      adsFake.dismiss(ad);
+      expect(log.lines().at(-1)).toBe('Ad dismissed.');
+      expect(adsFake.pendingLoads('interstitial')).toHaveLength(1);
+    });
+
+    it('keeps one watch when the show is asked twice before the SDK has taken it', async () => {
+      const service = await started();
+      const ad = adsFake.pendingLoad('interstitial').succeed();
+      adsFake.holdShows();
+      const shows = [service.showInterstitialAd(), service.showInterstitialAd()];
+      adsFake.takeShows();
+      await Promise.all(shows);
+      adsFake.showed(ad);
+      jest.advanceTimersByTime(SHOW_OPEN_TIMEOUT_MS * 2);
+      expect(log.lines()).toEqual(['InterstitialAd loaded.', 'Ad showed.']);
+    });
+
+    it('stops waiting once a refused show has been reported', async () => {
+      const service = await started();
+      const ad = adsFake.pendingLoad('interstitial').succeed();
+      await service.showInterstitialAd();
+      adsFake.failToShow(ad, 'Activity was null');
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -13,9 +13,13 @@ import {
 import { adsFake } from '@/platform/ads/fake';
 import { exitCount, pressBack, resetBackAction } from '@/platform/backAction/fake';
 import { consentCalls, resetConsent } from '@/platform/consent/fake';
+import { resetLifecycle, setAppState } from '@/platform/lifecycle/fake';
+
+const CONSENT_FLOW = [{ op: 'forget' }, { op: 'show', testMode: false, testDeviceIds: [] }];
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetLifecycle();
   resetBackAction();
   resetConsent();
   adsFake.reset();
@@ -41,14 +45,19 @@ describe('splash screen', () => {
     expect(screen.queryByTestId('splash-screen', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('leaves the app on a back action, as the last screen does, and then hands over nothing', async () => {
+  it('leaves the app on a back action, as the last screen does; the hand-over still comes', async () => {
     await renderApp();
     await passTime(500);
     await act(async () => pressBack());
     expect(exitCount).toBe(1);
-    expect(screen.getByText('Telvar has closed.')).toBeTruthy();
+    // Android moves the task to the back: the timer is never cancelled and the home screen is
+    // made while the app is away, with its one consent flow.
     await passTime(1500 + SETTLE_MS);
-    expect(consentCalls).toEqual([]);
+    expect(stackRoutes()).toEqual(['HomePage']);
+    act(() => setAppState('active'));
+    await passTime(SETTLE_MS);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(consentCalls).toEqual(CONSENT_FLOW);
   });
 });
 
@@ -73,7 +82,7 @@ describe('home screen', () => {
   });
 
   it('forgets the consent decision and then shows the form, on every new home screen', async () => {
-    const flow = [{ op: 'forget' }, { op: 'show', testMode: false, testDeviceIds: [] }];
+    const flow = CONSENT_FLOW;
     await renderApp();
     await passTime(2000 + SETTLE_MS);
     expect(consentCalls).toEqual(flow);
@@ -123,11 +132,31 @@ describe('exit dialog', () => {
     expect(exitCount).toBe(0);
   });
 
-  it('Yes closes it and leaves the app', async () => {
+  it('Yes closes it and leaves the app; coming back finds the same home, with no dialog', async () => {
     await openDialog();
     await tap('Yes');
     expect(exitCount).toBe(1);
-    expect(screen.getByText('Telvar has closed.')).toBeTruthy();
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+
+    // The task was only moved to the back: the user comes back to the same home screen.
+    act(() => setAppState('active'));
+    await passTime(SETTLE_MS);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['HomePage']);
+    // Not created anew, so not asked again.
+    expect(consentCalls).toEqual(CONSENT_FLOW);
+    await act(async () => pressBack());
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+  });
+
+  it('stays open while the app is away and back again, as the user left it', async () => {
+    await openDialog();
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    await passTime(SETTLE_MS);
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+    expect(consentCalls).toEqual(CONSENT_FLOW);
   });
 
   it('opens again after it was closed, with a fresh exit banner', async () => {

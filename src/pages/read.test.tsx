@@ -291,6 +291,24 @@ describe('leaving the page', () => {
     expect(player().released).toBe(true);
   });
 
+  it('shows the next interstitial on a later exit after the SDK silently refused one', async () => {
+    const first = await serviceWithInterstitial();
+    await openReaderOverMenu(510);
+    act(() => pressBack());
+    // The SDK took the show and never presented the ad: no event of any kind follows.
+    await settle();
+    expect(logLines()).toContain('Ad failed to show: the ad did not open within 5 seconds');
+    expect(first.disposed).toBe(true);
+    const next = adsFake.pendingLoad('interstitial').succeed();
+
+    await act(async () => navigationRef.dispatch(StackActions.push('Read', { id: 530 })));
+    await settle();
+    act(() => pressBack());
+    await settle();
+    expect(adsFake.shows).toEqual([first, next]);
+    expect(currentRoute()).toBe('Menu');
+  });
+
   it('replaces a reader alone on the stack by the surah menu', async () => {
     await openReader(439);
     act(() => pressBack());
@@ -340,6 +358,26 @@ describe('recitation', () => {
     expect(playIcon()).toBe('play-arrow');
     touch('Play the page');
     expect(player().calls.at(-1)).toBe('play raw/sayfa439.mp3');
+  });
+
+  it('does not resume after an interstitial covered the reader and was closed', async () => {
+    const ad = await serviceWithInterstitial();
+    await openReaderOverMenu(510);
+    touch('Play the page');
+    act(() => pressBack());
+    // The ad's activity covers the app, then goes: Android reports background, then active.
+    act(() => {
+      adsFake.showed(ad);
+      setAppState('background');
+    });
+    expect(player().calls).toEqual(['play raw/sayfa510.mp3', 'pause']);
+    act(() => {
+      adsFake.dismiss(ad);
+      setAppState('active');
+    });
+    await settle();
+    expect(player().calls).toEqual(['play raw/sayfa510.mp3', 'pause', 'release']);
+    expect(currentRoute()).toBe('Menu');
   });
 
   it('returns to the play arrow when the recitation ends', async () => {

@@ -1,15 +1,22 @@
 // A stand-in for the Android core modules of React Native under the JavaScript of BackHandler,
 // Linking, AppState and StatusBar. It follows ReactAndroid/src/main/java/com/facebook/react:
-// modules/core/DeviceEventManagerModule.kt ("hardwareBackPress", invokeDefaultBackPressHandler),
-// modules/intent/IntentModule.kt (canOpenURL / openURL and their rejections),
+// modules/core/DeviceEventManagerModule.kt ("hardwareBackPress"; invokeDefaultBackPressHandler
+// runs the activity's own back on the UI thread, after the call, which on Android 12+ moves the
+// task to the back rather than finishing it: JavaScript lives on and the user may come back),
+// modules/intent/IntentModule.kt (canOpenURL / openURL and their rejections; on Android 11+
+// resolveActivity sees only the apps the manifest's <queries> make visible, listed in
+// android-queries.json as `expo prebuild` generates them, which the Android project test checks),
 // modules/appstate/AppStateModule.kt ("appStateDidChange" with {app_state}, "active" on
-// resume and "background" on pause) and modules/statusbar/StatusBarModule.kt (setStyle).
+// resume and "background" on pause, which also comes whenever another activity covers the app:
+// an interstitial, a browser view) and modules/statusbar/StatusBarModule.kt (setStyle).
 // Version followed: React Native 0.86.3.
 //
 // Jest resolves React Native's files for iOS; a test that needs the Android ones mocks
 //   react-native/Libraries/Utilities/Platform with `androidPlatform()`, and
 //   react-native/Libraries/Utilities/BackHandler with `androidBackHandler()`.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import manifestQueries from './android-queries.json';
 
 type NativeModuleTable = Record<string, unknown>;
 
@@ -18,29 +25,66 @@ function rejection(message: string): Error {
   return Object.assign(new Error(message), { code: 'EUNSPECIFIED' });
 }
 
+/** An installed app, by the schemes its VIEW / BROWSABLE intent filters take. */
+export type InstalledApp = { name: string; schemes: string[] };
+
+const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+
+/** Package visibility: an app is seen only when one of its filters answers a manifest query. */
+function visible(app: InstalledApp): boolean {
+  return manifestQueries.some(
+    (query) =>
+      query.action === 'android.intent.action.VIEW' &&
+      query.category === 'android.intent.category.BROWSABLE' &&
+      app.schemes.includes(query.scheme),
+  );
+}
+
 function define(modules: NativeModuleTable) {
   const state = {
     /** Times the activity was asked to do its own back (finish or move to the back). */
     defaultBackPresses: 0,
-    /** The addresses an installed app claims (resolveActivity); all of them when null. */
-    resolvable: null as ((url: string) => boolean) | null,
+    /** The apps on the phone that take web-like addresses: a browser by default. */
+    apps: [{ name: 'browser', schemes: ['http', 'https'] }] as InstalledApp[],
     /** The exception's message when starting the activity fails. */
     startActivityError: null as string | null,
     opened: [] as string[],
     appState: 'active' as 'active' | 'background',
+    /** Moved to the back by the activity's own back; the process and its JavaScript live on. */
+    taskInBack: false,
     barStyles: [] as (string | null | undefined)[],
+  };
+
+  // onHostPause / onHostResume: each sends the state, and each comes only on a real change.
+  const hostPause = () => {
+    if (state.appState === 'background') return;
+    state.appState = 'background';
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: 'background' });
+  };
+  const hostResume = () => {
+    if (state.appState === 'active') return;
+    state.appState = 'active';
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: 'active' });
   };
 
   modules.DeviceEventManager = {
     invokeDefaultBackPressHandler() {
       state.defaultBackPresses += 1;
+      // ReactActivity.invokeDefaultOnBackPressed on the UI thread: the task goes to the back.
+      setImmediate(() => {
+        state.taskInBack = true;
+        hostPause();
+      });
     },
   };
   modules.IntentAndroid = {
     getInitialURL: () => Promise.resolve(null),
     canOpenURL(url: string | null) {
       if (!url) return Promise.reject(rejection(`Invalid URL: ${url}`));
-      return Promise.resolve(state.resolvable ? state.resolvable(url) : true);
+      const scheme = schemeOf(url) ?? '';
+      return Promise.resolve(
+        state.apps.some((app) => visible(app) && app.schemes.includes(scheme)),
+      );
     },
     openURL(url: string | null) {
       if (!url) return Promise.reject(rejection(`Invalid URL: ${url}`));
@@ -81,8 +125,20 @@ function define(modules: NativeModuleTable) {
     },
     /** onHostResume / onHostPause of the activity. */
     setAppState(next: 'active' | 'background'): void {
-      state.appState = next;
-      DeviceEventEmitter.emit('appStateDidChange', { app_state: next });
+      if (next === 'active') hostResume();
+      else hostPause();
+    },
+    /** Another activity over the app (an interstitial, a browser view), and its going away. */
+    coverApp(): void {
+      hostPause();
+    },
+    uncoverApp(): void {
+      hostResume();
+    },
+    /** The user opens the app again from the launcher or the recent apps. */
+    returnToApp(): void {
+      state.taskInBack = false;
+      hostResume();
     },
   };
 }

@@ -77,7 +77,7 @@ function startLoad<Ad extends FullScreenAd>(
   });
   listen(AdEventType.ERROR, (error) => {
     if (!entry.loaded) {
-      sdk.removeAllListeners();
+      sdk.destroy();
       entries.delete(ad);
       reactions.onFailed(toAdError(error));
     } else if (ad.kind === 'interstitial') {
@@ -127,8 +127,9 @@ export async function showInterstitialAd(ad: InterstitialAd): Promise<void> {
   }
 }
 
+/** Releases the native ad; events still on their way for it reach nobody. */
 export function disposeAd(ad: FullScreenAd): void {
-  entries.get(ad)?.sdk.removeAllListeners();
+  entries.get(ad)?.sdk.destroy();
   entries.delete(ad);
 }
 

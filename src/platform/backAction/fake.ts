@@ -1,8 +1,11 @@
-// The phone's back action for screen tests: `pressBack()` is the system back button.
+// The phone's back action for screen tests: `pressBack()` is the system back button. Leaving
+// the app is Android's: the task goes to the back and the app to the background, while its
+// JavaScript lives on; `setAppState('active')` of the lifecycle fake is the user coming back.
+import { setAppState } from '../lifecycle/fake';
+
 type Listener = () => boolean;
 
 const listeners: Listener[] = [];
-const exitListeners = new Set<() => void>();
 let defaultAction: (() => void) | null = null;
 export let exitCount = 0;
 
@@ -20,12 +23,12 @@ export function setDefaultBackAction(action: () => void): void {
 
 export function exitApp(): void {
   exitCount += 1;
-  exitListeners.forEach((listener) => listener());
+  setAppState('background');
 }
 
-export function onExit(listener: () => void): () => void {
-  exitListeners.add(listener);
-  return () => exitListeners.delete(listener);
+/** As on the phone, nothing is told: only the browser build shows a closed app. */
+export function onExit(_listener: () => void): () => void {
+  return () => {};
 }
 
 export function pressBack(): void {
@@ -37,7 +40,6 @@ export function pressBack(): void {
 
 export function resetBackAction(): void {
   listeners.length = 0;
-  exitListeners.clear();
   defaultAction = null;
   exitCount = 0;
 }

@@ -1,5 +1,7 @@
 // The back action over React Native's own Android BackHandler, with only its native module
 // (DeviceEventManager) replaced.
+import { AppState } from 'react-native';
+
 import { installReactNativeAndroid } from '@test/native/react-native';
 
 import type * as BackAction from './index';
@@ -10,6 +12,7 @@ jest.mock('react-native/Libraries/Utilities/Platform', () =>
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('@test/native/react-native').androidBackHandler(),
 );
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 const android = installReactNativeAndroid();
 const { addBackListener, exitApp } = jest.requireActual('./index') as typeof BackAction;
@@ -20,10 +23,13 @@ const listen = (listener: () => boolean) => {
   removals.push(remove);
   return remove;
 };
-afterEach(() => {
+afterEach(async () => {
+  // The activity's own back of a test lands before the next test starts.
+  await new Promise((resolve) => setImmediate(resolve));
   removals.forEach((remove) => remove());
   removals = [];
   android.state.defaultBackPresses = 0;
+  android.returnToApp();
 });
 
 it('asks the newest listener first and stops at the one that handles the back', () => {
@@ -44,7 +50,22 @@ it("leaves an unhandled back to the activity's own back, and a removed listener 
   expect(android.state.defaultBackPresses).toBe(1);
 });
 
-it("closes the app through the activity's own back", () => {
+it("closes the app through the activity's own back, which moves it to the back, alive", async () => {
+  const states: string[] = [];
+  const stop = AppState.addEventListener('change', (state) => states.push(state));
+  const asked: string[] = [];
+  listen(() => (asked.push('still here'), true));
   exitApp();
   expect(android.state.defaultBackPresses).toBe(1);
+  expect(states).toEqual([]); // the activity does it after the call
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(states).toEqual(['background']);
+  expect(android.state.taskInBack).toBe(true);
+
+  // Coming back finds the same JavaScript, listeners and all.
+  android.returnToApp();
+  android.pressBack();
+  expect(states).toEqual(['background', 'active']);
+  expect(asked).toEqual(['still here']);
+  stop.remove();
 });

@@ -73,15 +73,29 @@ it.each([
   expect(log.lines()[0]).toMatch(/^Consent form failed: .+/);
 });
 
-it('forgets the stored decision', () => {
+it('forgets the stored decision before the information request that follows it', async () => {
+  native.consent.calls.length = 0;
+  native.consent.nextUpdate = info({ status: 'NOT_REQUIRED', isConsentFormAvailable: false });
   const before = native.consent.resets;
   consent.forgetConsentDecision();
+  expect(native.consent.resets).toBe(before); // a void method runs after the call returns
+  await consent.showConsentForm();
   expect(native.consent.resets).toBe(before + 1);
+  expect(native.consent.calls).toEqual(['reset', 'requestInfoUpdate']);
 });
 
-it('never lets a failed reset reach the app', () => {
-  native.consent.resetError = 'module missing';
-  expect(() => consent.forgetConsentDecision()).not.toThrow();
-  expect(log.lines()).toEqual(['Consent reset failed: module missing']);
-  native.consent.resetError = null;
+it('returns from a reset that fails on the native side, and the form is still asked for', async () => {
+  native.consent.resetError = 'consent SDK missing';
+  native.consent.nextUpdate = info({});
+  native.consent.nextForm = info({ status: 'OBTAINED', canRequestAds: true });
+  try {
+    expect(() => consent.forgetConsentDecision()).not.toThrow();
+    await expect(consent.showConsentForm()).resolves.toBe(true);
+    // React Native hands the exception to its own handler, never to the caller.
+    expect(native.nativeErrors.map((error) => error.message)).toEqual(['consent SDK missing']);
+    expect(log.lines()).toEqual([]);
+  } finally {
+    native.consent.resetError = null;
+    native.nativeErrors.length = 0;
+  }
 });

@@ -10,13 +10,12 @@ import type { ConsentFormOptions } from '../ads/types';
 
 export type { ConsentFormOptions } from '../ads/types';
 
-/** Forgets the stored consent decision; never fails towards the app. */
+/**
+ * Forgets the stored consent decision. A void native method: the call returns at once and runs
+ * later, in order before any consent call made after it; its failure never comes back here.
+ */
 export function forgetConsentDecision(): void {
-  try {
-    AdsConsent.reset();
-  } catch (error) {
-    console.log(`Consent reset failed: ${errorText(error)}`);
-  }
+  AdsConsent.reset();
 }
 
 /**

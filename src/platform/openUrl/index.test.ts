@@ -16,6 +16,7 @@ jest.unmock('react-native/Libraries/Linking/Linking');
 const android = installReactNativeAndroid();
 const { canOpenUrl, openUrl } = jest.requireActual('./index') as typeof OpenUrl;
 
+const BROWSER = { name: 'browser', schemes: ['http', 'https'] };
 const STORE = 'https://play.google.com/store/apps/details?id=com.telvar.surahs&hl=tr';
 
 /** WebBrowserModule.openBrowserAsync: a Custom Tab when a browser takes the intent. */
@@ -30,19 +31,30 @@ function customTabs(browserInstalled: boolean) {
 }
 
 afterEach(() => {
-  android.state.resolvable = null;
+  android.state.apps = [BROWSER];
   android.state.startActivityError = null;
   android.state.opened.length = 0;
   jest.restoreAllMocks();
 });
 
 it.each([
-  [true, () => true],
-  [false, () => false],
-])('answers %s when an installed app does or does not take the address', async (answer, take) => {
-  android.state.resolvable = take;
-  await expect(canOpenUrl(STORE)).resolves.toBe(answer);
-});
+  ['a browser', STORE, true, [BROWSER]],
+  ['a browser', 'http://example.com/', true, [BROWSER]],
+  ['no app for web addresses', STORE, false, []],
+  // The store app takes market: addresses, but no query of the manifest makes it visible.
+  [
+    'a store app',
+    'market://details?id=x',
+    false,
+    [BROWSER, { name: 'store', schemes: ['market'] }],
+  ],
+])(
+  'with %s installed, answers from what the manifest makes visible: %s → %s',
+  async (_, url, answer, apps) => {
+    android.state.apps = apps;
+    await expect(canOpenUrl(url)).resolves.toBe(answer);
+  },
+);
 
 it('refuses an empty address with a rejection, not a throw', async () => {
   let result: Promise<unknown> | undefined;

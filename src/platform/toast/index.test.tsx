@@ -1,7 +1,7 @@
 // The toast face over react-native-root-toast's own JavaScript, which has no native module: it
 // draws through react-native-root-siblings above the app's root, as MyApp places it.
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import type * as ToastFace from './index';
@@ -35,4 +35,34 @@ it('shows the message in the asked colours and size, and takes it away by itself
   expect(screen.getByText('İlk sayfa')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1500));
   expect(screen.queryByText('İlk sayfa')).toBeNull();
+});
+
+it('puts the message in the middle of the screen, neither at the top nor at the bottom', () => {
+  render(
+    <RootSiblingParent>
+      <Text>page</Text>
+    </RootSiblingParent>,
+  );
+  act(() =>
+    showToast({
+      message: 'Son sayfa',
+      fontSize: 14,
+      backgroundColor: '#F44336',
+      textColor: '#FFF',
+    }),
+  );
+  act(() => jest.advanceTimersByTime(100));
+  // The layer over the whole screen, from its top edge to its bottom edge, centres the box.
+  const layer = screen.getByRole('alert');
+  expect(layer).toHaveTextContent('Son sayfa');
+  expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  });
+  act(() => jest.advanceTimersByTime(3000));
 });
