@@ -19,6 +19,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+import palette from '../../src/theme/palette.json';
+
 type Attributes = Record<string, string | undefined>;
 type XmlNode = { $?: Attributes; _?: string } & { [child: string]: XmlNode[] | undefined };
 
@@ -216,7 +218,7 @@ describe('the generated Android project', () => {
     );
     const background = attr(child(adaptive, 'background')[0], 'android:drawable');
     const colors = await readXml(join(main(), 'res/values/colors.xml'), 'resources');
-    expect(colour(colors, background)?.toUpperCase()).toBe('#4F1B0B');
+    expect(colour(colors, background)?.toUpperCase()).toBe(palette.darkBrown);
     for (const density of DENSITIES) {
       const dir = join(main(), `res/mipmap-${density}`);
       const foreground = readdirSync(dir).find((f) => f.startsWith('ic_launcher_foreground.'));
@@ -231,7 +233,7 @@ describe('the generated Android project', () => {
   it('opens on a native splash in the splash picture’s brown with its emblem, never white', async () => {
     const gecis = readFileSync(join(root, 'assets/src/gecis.svg'), 'utf8');
     const ground = /<rect width="750" height="1500" fill="(#[0-9A-Fa-f]{6})"/.exec(gecis)?.[1];
-    expect(ground).toBe('#4F1B0B');
+    expect(ground).toBe(palette.darkBrown);
 
     const manifest = await readXml(join(main(), 'AndroidManifest.xml'), 'manifest');
     const activity = child(child(manifest, 'application')[0], 'activity')[0];
