@@ -32,7 +32,7 @@ export type ListScreenProps = {
   title: string;
   titleSize: number;
   header: ListHeader;
-  /** The header's back arrow, shown when a screen lies beneath. */
+  /** The colour of the header's back arrow, shown when a screen lies beneath. */
   backColor: string;
   children: ReactNode;
 };
