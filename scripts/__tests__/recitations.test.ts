@@ -229,7 +229,7 @@ describe('import-recitations', () => {
     function importedProject(): { dir: string; before: Map<string, Buffer> } {
       const dir = tempDir();
       mkdirSync(join(dir, 'assets', 'raw'), { recursive: true });
-      mkdirSync(join(dir, 'src', 'platform'), { recursive: true });
+      mkdirSync(join(dir, 'src', 'platform', 'audio'), { recursive: true });
       const before = new Map<string, Buffer>();
       for (const page of PAGES) {
         const file = join('assets', 'raw', `sayfa${page}.mp3`);
@@ -267,7 +267,7 @@ describe('import-recitations', () => {
       expect(readdirSync(join(dir, 'assets', 'raw')).sort()).toEqual(
         PAGES.map((page) => `sayfa${page}.mp3`).sort(),
       );
-      expect(readdirSync(join(dir, 'src', 'platform'))).toEqual(['recitations.ts']);
+      expect(readdirSync(join(dir, 'src', 'platform', 'audio'))).toEqual(['recitations.ts']);
     });
   });
 
