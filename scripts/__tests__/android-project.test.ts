@@ -5,7 +5,7 @@
  * what a release build would be made of, short of running Gradle.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- the config tools are CommonJS */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -18,6 +18,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+
+import { checkoutFiles } from '@test/checkoutFiles';
 
 import palette from '../../src/theme/palette.json';
 
@@ -117,16 +119,7 @@ async function difference(file: string, picture: string, region?: sharp.Region) 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'telvar-prebuild-'));
   // The checkout as git sees it (new files included), never the checkout itself.
-  const files = execFileSync(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
-  )
-    .split('\0')
-    .filter((file) => file && existsSync(join(root, file)));
+  const files = checkoutFiles(root);
   if (existsSync(join(root, 'release.json'))) files.push('release.json');
   for (const file of files) cpSync(join(root, file), join(project, file), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');

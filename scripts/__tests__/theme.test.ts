@@ -5,6 +5,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { checkoutFiles } from '@test/checkoutFiles';
+
 import frame from '../../src/theme/frame.json';
 import palette from '../../src/theme/palette.json';
 
@@ -84,27 +86,12 @@ it('writes the app’s colours nowhere but in the theme files', () => {
     name,
     pattern: new RegExp(`(?<![0-9a-f])${hex.slice(1)}(?![0-9a-f])`, 'i'),
   }));
-  const files = execFileSync(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
-  )
-    .split('\0')
-    .filter(
-      (file) =>
-        file && !own.has(file) && !file.endsWith('.md') && !/^assets\/src\/.*\.svg$/.test(file),
-    );
+  const files = checkoutFiles(root).filter(
+    (file) => !own.has(file) && !file.endsWith('.md') && !/^assets\/src\/.*\.svg$/.test(file),
+  );
   const found: string[] = [];
   for (const file of files) {
-    let text: string;
-    try {
-      text = readFileSync(join(root, file), 'utf8');
-    } catch {
-      continue; // listed but gone from the working tree
-    }
+    const text = readFileSync(join(root, file), 'utf8');
     if (text.includes('\0')) continue;
     for (const { name, pattern } of colours) if (pattern.test(text)) found.push(`${file}: ${name}`);
   }
