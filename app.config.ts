@@ -10,9 +10,10 @@ import { join } from 'node:path';
 // Only plain Node modules and JSON can be imported here: the config loader compiles this file
 // alone. The release rules are plain JavaScript for that reason.
 import { APP_ID, readRelease, releaseValues } from './src/config/release';
+import palette from './src/theme/palette.json';
 
 /** The splash picture's ground (assets/src/gecis.svg), from the first frame the system draws. */
-const SPLASH_BROWN = '#4F1B0B';
+const SPLASH_BROWN = palette.darkBrown;
 
 // The template's debug manifest asks for SYSTEM_ALERT_WINDOW (only the dev tools' performance
 // overlay uses it); the debug builds keep to the same permissions as the release.
@@ -48,7 +49,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    backgroundColor: '#F7F2EA',
+    backgroundColor: palette.ivory,
     icon: './assets/use/icon.png',
     android: {
       package: APP_ID,

@@ -15,6 +15,7 @@ import {
   expectPlaying,
   expectReaderAt,
   openReader,
+  PALETTE,
   root,
   SURAHS,
   trackPlayers,
@@ -284,8 +285,8 @@ test('the app can be installed: its manifest names it, with its icon, colours an
     name: 'Telvar',
     display: 'standalone',
     orientation: 'portrait',
-    background_color: '#F7F2EA',
-    theme_color: '#8E4F0E',
+    background_color: PALETTE.ivory,
+    theme_color: PALETTE.brown,
     icons: [{ sizes: '192x192' }, { sizes: '512x512' }],
   });
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');

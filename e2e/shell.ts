@@ -18,6 +18,10 @@ export const SURAHS: Surah[] = JSON.parse(
   readFileSync(join(root, 'src/config/surahs.json'), 'utf8'),
 );
 
+export const PALETTE: Record<string, string> = JSON.parse(
+  readFileSync(join(root, 'src/theme/palette.json'), 'utf8'),
+);
+
 declare global {
   interface Window {
     __players: HTMLAudioElement[];

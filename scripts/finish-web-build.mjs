@@ -27,11 +27,11 @@ import {
   isHostFile,
   nginxSnippet,
 } from './lib/headers.mjs';
+import { FRAME, PALETTE } from './lib/theme.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const require = createRequire(import.meta.url);
 
-const COLORS = { brown: '#8E4F0E', ivory: '#F7F2EA' };
 const ICON_SIZES = [192, 512];
 const WORKBOX_MODULES = ['core', 'routing', 'strategies', 'precaching', 'range-requests'];
 
@@ -69,8 +69,8 @@ function writeManifest(dir, icons) {
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    background_color: COLORS.ivory,
-    theme_color: COLORS.brown,
+    background_color: PALETTE.ivory,
+    theme_color: PALETTE.brown,
     icons,
   };
   writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
@@ -103,6 +103,18 @@ function preloadHomePicture(html, dir) {
   return html.replace('</head>', `  ${link}\n  </head>`);
 }
 
+// The page is drawn before any script runs, so its colours and frame sizes stand in it as
+// %palette.<name>% and %frame.<name>%: the values of the files the app reads, written in here.
+export function fillTheme(html) {
+  const tables = { palette: PALETTE, frame: FRAME };
+  return html.replace(/%(palette|frame)\.(\w+)%/g, (mark, table, name) => {
+    if (!Object.hasOwn(tables[table], name)) {
+      throw new Error(`The page names ${mark}, which src/theme/${table}.json does not hold`);
+    }
+    return String(tables[table][name]);
+  });
+}
+
 function finishHtml(dir) {
   const file = join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
@@ -110,9 +122,10 @@ function finishHtml(dir) {
     throw new Error(`${file} has no %SPLASH_PICTURE%: is public/index.html its template?`);
   }
   html = html.replace('%SPLASH_PICTURE%', exportedPicture(dir, 'gecis'));
+  html = fillTheme(html);
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
-    `<meta name="theme-color" content="${COLORS.brown}" />`,
+    `<meta name="theme-color" content="${PALETTE.brown}" />`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
   ];
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);

@@ -3,11 +3,13 @@ import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import palette from '../../src/theme/palette.json';
+
 function Empty() {
   useEffect(() => {
     requestAnimationFrame(() => performance.mark('bench:first-frame'));
   }, []);
-  return <View testID="empty-app" style={{ flex: 1, backgroundColor: '#F7F2EA' }} />;
+  return <View testID="empty-app" style={{ flex: 1, backgroundColor: palette.ivory }} />;
 }
 
 registerRootComponent(Empty);

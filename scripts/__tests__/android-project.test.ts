@@ -5,7 +5,7 @@
  * what a release build would be made of, short of running Gradle.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- the config tools are CommonJS */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -20,7 +20,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 
+import { checkoutFiles } from '@test/checkoutFiles';
+
 import defaults from '../../src/config/defaults.json';
+import palette from '../../src/theme/palette.json';
 import manifestQueries from '../../test/native/android-queries.json';
 
 type Attributes = Record<string, string | undefined>;
@@ -119,16 +122,7 @@ async function difference(file: string, picture: string, region?: sharp.Region) 
 /** A copy of the checkout, as git sees it (new files included), prebuilt for Android. */
 function prebuild(env: NodeJS.ProcessEnv): string {
   const dir = mkdtempSync(join(tmpdir(), 'telvar-prebuild-'));
-  const files = execFileSync(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
-  )
-    .split('\0')
-    .filter((file) => file && existsSync(join(root, file)));
+  const files = checkoutFiles(root);
   if (existsSync(join(root, 'release.json'))) files.push('release.json');
   for (const file of files) cpSync(join(root, file), join(dir, file), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -254,7 +248,7 @@ describe('the generated Android project', () => {
     );
     const background = attr(child(adaptive, 'background')[0], 'android:drawable');
     const colors = await readXml(join(main(), 'res/values/colors.xml'), 'resources');
-    expect(colour(colors, background)?.toUpperCase()).toBe('#4F1B0B');
+    expect(colour(colors, background)?.toUpperCase()).toBe(palette.darkBrown);
     for (const density of DENSITIES) {
       const dir = join(main(), `res/mipmap-${density}`);
       const foreground = readdirSync(dir).find((f) => f.startsWith('ic_launcher_foreground.'));
@@ -269,7 +263,7 @@ describe('the generated Android project', () => {
   it('opens on a native splash in the splash picture’s brown with its emblem, never white', async () => {
     const gecis = readFileSync(join(root, 'assets/src/gecis.svg'), 'utf8');
     const ground = /<rect width="750" height="1500" fill="(#[0-9A-Fa-f]{6})"/.exec(gecis)?.[1];
-    expect(ground).toBe('#4F1B0B');
+    expect(ground).toBe(palette.darkBrown);
 
     const manifest = await readXml(join(main(), 'AndroidManifest.xml'), 'manifest');
     const activity = child(child(manifest, 'application')[0], 'activity')[0];

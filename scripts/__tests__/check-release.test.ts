@@ -12,7 +12,7 @@ const PUBLISHER = 'ca-app-pub-1234567890123456';
 const scratch: string[] = [];
 afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-/** A project holding what the check reads: the app config, its defaults, the recitations. */
+/** A project with what the check reads: the config, its defaults and palette, the recitations. */
 function project(): string {
   const dir = mkdtempSync(join(tmpdir(), 'telvar-release-'));
   scratch.push(dir);
@@ -21,6 +21,7 @@ function project(): string {
     'package.json',
     'src/config/defaults.json',
     'src/config/release.js',
+    'src/theme/palette.json',
     'assets/raw',
   ]) {
     cpSync(join(root, file), join(dir, file), { recursive: true });

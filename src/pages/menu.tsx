@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -9,8 +9,7 @@ import { palette } from '@/theme/palette';
 import { picture } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
 import { shadows } from '@/theme/shadows';
-import { CollapsingHeader, HeaderTitle } from '@/widgets/collapsingHeader';
-import { ListScreen, type ListHeaderProps } from '@/widgets/listScreen';
+import { ListScreen, type ListHeader } from '@/widgets/listScreen';
 
 type Entry = { key: SurahKey; page: number; how: 'replace' | 'push' };
 
@@ -21,33 +20,14 @@ export const MENU_ENTRIES: readonly Entry[] = SURAHS.map(({ key, firstPage }) =>
   how: key === 'yasin' ? 'replace' : 'push',
 }));
 
-/** The menu's fixed colours, and the collapsing header drawn in them. */
+/** The menu's fixed colours, and its collapsing header drawn in them. */
 class _MenuState {
   readonly background = palette.brown;
   readonly card = palette.cream;
   readonly panel = palette.sand;
 
-  createSilverAppBar({ title, titleSize, back, ...frame }: ListHeaderProps): ReactElement {
-    return (
-      <CollapsingHeader
-        {...frame}
-        testID="menu-header"
-        color={this.background}
-        backgroundPicture="assets/use/nota.png"
-        back={back}
-        title={(scale) => (
-          <HeaderTitle
-            scale={scale}
-            text={title}
-            size={titleSize}
-            color={this.card}
-            picture="assets/use/nota.png"
-            tag="dua"
-            pictureRatio={1.3}
-          />
-        )}
-      />
-    );
+  createSilverAppBar(): ListHeader {
+    return { picture: 'assets/use/nota.png', tag: 'dua', color: this.card, pictureRatio: 1.3 };
   }
 }
 
@@ -69,10 +49,8 @@ export function Menu() {
       panel={state.panel}
       title={t('isim')}
       titleSize={sp(40)}
-      onBack={() => navigation.replace('HomePage')}
+      header={state.createSilverAppBar()}
       backColor={state.card}
-      backLabel={t('geri')}
-      header={(props) => state.createSilverAppBar(props)}
     >
       {MENU_ENTRIES.map((entry) => {
         const title = t(entry.key);

@@ -1,17 +1,15 @@
 import { useTheme } from '@react-navigation/native';
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OtherButton } from '@/buttons/otherbutton';
 import { STORE_APP_IDS, storePackageId } from '@/config/store';
 import type { TranslationKey } from '@/localization/i18n';
-import { useAppNavigation } from '@/navigation/routes';
 import { headingLevel } from '@/platform/semantics';
 import { palette } from '@/theme/palette';
 import { useScale } from '@/theme/scaling';
-import { CollapsingHeader, HeaderTitle } from '@/widgets/collapsingHeader';
-import { ListScreen, type ListHeaderProps } from '@/widgets/listScreen';
+import { ListScreen, type ListHeader } from '@/widgets/listScreen';
 
 type Row =
   { kind: 'text'; key: TranslationKey } | { kind: 'entry'; key: TranslationKey; paketid: string };
@@ -44,27 +42,14 @@ export const OTHER_ROWS: readonly Row[] = (() => {
 })();
 
 class _OthersState {
-  createSilverAppBar({ title, titleSize, back, ...frame }: ListHeaderProps): ReactElement {
-    return (
-      <CollapsingHeader
-        {...frame}
-        testID="others-header"
-        color={palette.brown}
-        backgroundPicture="assets/use/click.png"
-        back={back}
-        title={(scale) => (
-          <HeaderTitle
-            scale={scale}
-            text={title}
-            size={titleSize}
-            color={palette.ivory}
-            picture="assets/use/click.png"
-            tag="diger"
-            pictureRatio={1.4}
-          />
-        )}
-      />
-    );
+  /** The collapsing header: the home tile's picture, which flies in from there, by an ivory title. */
+  createSilverAppBar(): ListHeader {
+    return {
+      picture: 'assets/use/click.png',
+      tag: 'diger',
+      color: palette.ivory,
+      pictureRatio: 1.4,
+    };
   }
 }
 
@@ -73,7 +58,6 @@ export function Others() {
   const { t } = useTranslation();
   const { sp } = useScale();
   const theme = useTheme();
-  const navigation = useAppNavigation();
 
   return (
     <ListScreen
@@ -82,11 +66,9 @@ export function Others() {
       panel={palette.sand}
       title={t('others')}
       titleSize={sp(36)}
-      onBack={() => navigation.replace('HomePage')}
+      header={state.createSilverAppBar()}
       // Headers take their icon colour from the app's theme.
       backColor={theme.colors.text}
-      backLabel={t('geri')}
-      header={(props) => state.createSilverAppBar(props)}
     >
       {OTHER_ROWS.map((row) =>
         row.kind === 'text' ? (

@@ -46,6 +46,7 @@ export function Read() {
   );
 
   if (!page) {
+    // On purpose: every draw logs its page, "değer1<page>" while loading, "değer2<page>" loaded.
     console.log(`değer1${id}`);
     return (
       <View style={[styles.loading, { backgroundColor: state.pageColor }]}>
@@ -63,6 +64,7 @@ export function Read() {
 
   // The navigation's guard keeps a reader that is already sliding away from stepping again.
   const step = (to: number) => navigation.replace('Read', { id: to });
+  // Sized apart on purpose: the first-page message by the height factor, the last by text scaling.
   const previousPage = () => {
     if (FIRST_PAGES.includes(id)) {
       showToast({ ...toastColors, message: t('aciklamaIlkSayfa'), fontSize: scale.h(28) });
@@ -74,6 +76,7 @@ export function Read() {
     } else step(id + 1);
   };
 
+  // ". Sayfa" is the title's own Turkish in both languages; only the word for surah is translated.
   const title = `${state.sureAdi} ${t('sure')}  ${state.sayfaNo}. Sayfa`;
 
   return (

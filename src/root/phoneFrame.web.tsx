@@ -1,14 +1,15 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import FRAME from '@/theme/frame.json';
 import { WindowSizeContext, type WindowSize } from '@/theme/window';
 
-// public/index.html draws its first-paint splash in the same frame: keep the two in step.
-const PHONE = { width: 412, height: 915 };
-const BORDER = 8;
-const DESK_MARGIN = 16;
+// The web build's first-paint splash is drawn in the same frame, from the same file.
+const PHONE = { width: FRAME.width, height: FRAME.height };
+const BORDER = FRAME.border;
+const DESK_MARGIN = FRAME.margin;
 // Windows narrower than this are phones (or phone-sized test windows) and get no frame.
-export const FRAME_FROM_WIDTH = 600;
+export const FRAME_FROM_WIDTH = FRAME.fromWidth;
 
 /** The screen inside the frame's border, for a window `height` tall. */
 export function framedScreen(height: number): WindowSize {
@@ -43,11 +44,16 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  desk: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2B1A10' },
+  desk: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: FRAME.deskColor,
+  },
   phone: {
     overflow: 'hidden',
-    borderRadius: 24,
+    borderRadius: FRAME.radius,
     borderWidth: BORDER,
-    borderColor: '#111111',
+    borderColor: FRAME.borderColor,
   },
 });

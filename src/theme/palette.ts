@@ -1,11 +1,6 @@
-export const palette = {
-  brown: '#8E4F0E',
-  cream: '#EDE2C4',
-  ivory: '#F7F2EA',
-  sand: '#BFAE82',
-  darkBrown: '#4F1B0B',
-  black: '#000000',
-  white: '#FFFFFF',
-} as const;
+// The colours live in palette.json, which app.config.ts, the web build's page and the bench read too.
+import colours from './palette.json';
+
+export const palette: Readonly<typeof colours> = colours;
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];

@@ -12,6 +12,7 @@ import {
   type SqlRow,
 } from '@/platform/sqlite';
 
+// A SQLite file, not a picture: the verse database's own name, in the assets and on the device.
 const DATABASE_NAME = 'menu.jpg';
 const ASSET_DIRECTORY = 'assets';
 const ASSET_PATH = `${ASSET_DIRECTORY}/${DATABASE_NAME}`;

@@ -45,6 +45,7 @@ function useRecitation() {
   const [isPlaying, setIsPlaying] = useState(false);
 
   useEffect(() => {
+    // At its end (or a failure) the recitation shows the play arrow again, and a press replays it.
     const stopListening = audioPlayer.subscribe((event) => {
       if (event.type === 'failed') console.log(`Could not play ${event.source}: ${event.message}`);
       setIsPlaying(false);

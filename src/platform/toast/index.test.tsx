@@ -21,15 +21,15 @@ it('shows the message in the asked colours and size, and takes it away by itself
     showToast({
       message: 'İlk sayfa',
       fontSize: 21,
-      backgroundColor: '#8E4F0E',
-      textColor: '#F7F2EA',
+      backgroundColor: '#F44336',
+      textColor: '#FFEB3B',
     }),
   );
   act(() => jest.advanceTimersByTime(100));
   const message = screen.getByText('İlk sayfa');
-  expect(message).toHaveStyle({ fontSize: 21, color: '#F7F2EA' });
+  expect(message).toHaveStyle({ fontSize: 21, color: '#FFEB3B' });
   const box = message.parent?.parent;
-  expect(box).toHaveStyle({ backgroundColor: '#8E4F0E' });
+  expect(box).toHaveStyle({ backgroundColor: '#F44336' });
   // A short toast: still up after a second and a half, gone before a long one would go.
   act(() => jest.advanceTimersByTime(1400));
   expect(screen.getByText('İlk sayfa')).toBeTruthy();
