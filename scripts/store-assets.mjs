@@ -21,6 +21,7 @@ import sharp from 'sharp';
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './lib/browser.mjs';
 import { SURAHS } from './lib/surahs.mjs';
+import { PALETTE } from './lib/theme.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const USAGE =
@@ -31,7 +32,7 @@ const SCREEN = { width: 360, height: 640, scale: 3 };
 const LANGUAGES = ['tr', 'en'];
 /** The two surahs whose first reader page goes into the listing. */
 const READER_SURAHS = ['yasin', 'rahman'];
-const BROWN = '#4F1B0B';
+const BROWN = PALETTE.darkBrown;
 const CREAM = '#F2E6C9';
 const TITLE_FONT_FILE = join(root, 'assets', 'fonts', 'src', 'NotoSans-Bold.ttf');
 const TITLE_FONT = fontkit.openSync(TITLE_FONT_FILE);

@@ -23,6 +23,7 @@ export function releaseProject(): string {
     'package.json',
     'src/config/defaults.json',
     'src/config/release.js',
+    'src/theme/palette.json',
     'assets/raw',
   ]) {
     cpSync(join(projectRoot, file), join(dir, file), { recursive: true });
