@@ -1,45 +1,19 @@
 /** @jest-environment node */
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import {
+  filledRelease,
+  importRecordings,
+  projectRoot as root,
+  releaseProject as project,
+  removeProjects,
+} from '@test/releaseProject';
 
 import defaults from '../../src/config/defaults.json';
 
-const root = join(__dirname, '..', '..');
-const PUBLISHER = 'ca-app-pub-1234567890123456';
-
-const scratch: string[] = [];
-afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-/** A project with what the check reads: the config, its defaults and palette, the recitations. */
-function project(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'telvar-release-'));
-  scratch.push(dir);
-  for (const file of [
-    'app.config.ts',
-    'package.json',
-    'src/config/defaults.json',
-    'src/config/release.js',
-    'src/theme/palette.json',
-    'assets/raw',
-  ]) {
-    cpSync(join(root, file), join(dir, file), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
-/** Every recitation replaced by a file that is not one of the generated placeholders. */
-function importRecordings(dir: string) {
-  const list = JSON.parse(
-    readFileSync(join(dir, 'assets/raw/placeholders.json'), 'utf8'),
-  ) as object;
-  for (const name of Object.keys(list)) {
-    const file = join(dir, 'assets/raw', name);
-    writeFileSync(file, Buffer.concat([readFileSync(file), Buffer.from('recorded')]));
-  }
-}
+afterAll(removeProjects);
 
 /** Writes the release into the project and names it in TELVAR_RELEASE_FILE, as a shell would. */
 function releaseEnv(dir: string, release?: unknown) {
@@ -51,21 +25,6 @@ function releaseEnv(dir: string, release?: unknown) {
     env.TELVAR_RELEASE_FILE = file;
   }
   return env;
-}
-
-/** A release file with every value real: ad ids of one publisher, the maker's own store ids. */
-function filledRelease() {
-  let unit = 1000000000;
-  const units = Object.fromEntries(
-    Object.entries(defaults.adUnits).map(([platform, slots]) => [
-      platform,
-      Object.fromEntries(Object.keys(slots).map((slot) => [slot, `${PUBLISHER}/${++unit}`])),
-    ]),
-  );
-  return {
-    ads: { androidAppId: `${PUBLISHER}~1000000001`, iosAppId: `${PUBLISHER}~1000000002`, units },
-    storeAppIds: defaults.storeAppIds.map((id, i) => (i === 2 ? id : `com.maker.app${i + 1}`)),
-  };
 }
 
 function check(dir: string, release?: unknown) {
