@@ -42,9 +42,19 @@ routing.registerRoute(
   new routing.NavigationRoute(precaching.createHandlerBoundToURL('/index.html')),
 );
 
-// A first install takes the open page over at once. A later build waits until the page asks
-// for it, which it does when it starts (see the registration in index.html).
+// A first install takes the open page over at once. A later build waits until a page asks for
+// it, which it does when it starts (see the registration in index.html), and takes over only if
+// that page is the app's one open window: another tab still runs the old build, whose files only
+// the old worker's cache holds, and taking over would delete them under it. Once that tab is gone
+// the next start takes the new build.
 core.clientsClaim();
 self.addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
+  if (!event.data || event.data.type !== 'SKIP_WAITING') return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const asking = event.source && event.source.id;
+      if (windows.every((client) => client.id === asking)) return self.skipWaiting();
+      return undefined;
+    }),
+  );
 });
