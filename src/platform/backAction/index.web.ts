@@ -21,7 +21,10 @@ function dispatchBack(): void {
 }
 
 function install(): void {
-  if (installed || typeof window === 'undefined') return;
+  // Without a browser's window and history (a screen test), nothing listens.
+  if (installed || typeof window === 'undefined' || !window.addEventListener || !window.history) {
+    return;
+  }
   installed = true;
   window.history.pushState({ telvar: true }, '');
   window.addEventListener('popstate', () => {
