@@ -48,13 +48,20 @@ routing.registerRoute(
 // the old worker's cache holds, and taking over would delete them under it. Once that tab is gone
 // the next start takes the new build.
 core.clientsClaim();
+
+// A page that has just replaced another in its tab (a reload) may still see the one it replaced
+// for a moment, so a refusal is only final after a few looks.
+async function onlyWindow(asking) {
+  for (let look = 0; look < 15; look++) {
+    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    if (windows.every((client) => client.id === asking)) return true;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return false;
+}
+
 self.addEventListener('message', (event) => {
   if (!event.data || event.data.type !== 'SKIP_WAITING') return;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      const asking = event.source && event.source.id;
-      if (windows.every((client) => client.id === asking)) return self.skipWaiting();
-      return undefined;
-    }),
-  );
+  const asking = event.source && event.source.id;
+  event.waitUntil(onlyWindow(asking).then((alone) => (alone ? self.skipWaiting() : undefined)));
 });
