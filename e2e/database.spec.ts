@@ -228,6 +228,8 @@ test('tabs started at once on a fresh profile make one pool and one working copy
   baseURL,
   viewport,
 }) => {
+  // Each round starts three tabs on a shared machine: a round's time, not a whole test's.
+  test.setTimeout(ROUNDS * 45_000);
   for (let round = 1; round <= ROUNDS; round++) {
     const context = await browser.newContext({ baseURL, viewport, serviceWorkers: 'block' });
     try {
