@@ -132,3 +132,165 @@ for (const [damage, reason] of [
     expect(later.filter((line) => DATABASE_LINE.test(line))).toEqual(['Opening existing database']);
   });
 }
+
+/**
+ * A page of the app's origin where nothing of the app runs, so that no tab holds the pool: a
+ * picture (any other address is the app itself, from the server and from the service worker).
+ */
+async function openEmpty(page: Page) {
+  await page.goto('/icons/icon-192.png');
+}
+
+/**
+ * Runs `body` in a worker of an empty page of the origin, where it may take a pool file's only
+ * handle; once the app's worker has let go of them (it may outlive its page for a moment).
+ */
+async function inWorker<T>(page: Page, body: string): Promise<T> {
+  await openEmpty(page);
+  let result: T | undefined;
+  await expect(async () => {
+    result = await page.evaluate(async (source) => {
+      const worker = new Worker(
+        URL.createObjectURL(
+          new Blob(
+            [
+              `onmessage = async () => { try { postMessage({ value: await (async () => { ${source} })() }); } catch (error) { postMessage({ error: String(error) }); } };`,
+            ],
+            {
+              type: 'text/javascript',
+            },
+          ),
+        ),
+      );
+      try {
+        const answer = await new Promise<{ value?: unknown; error?: string }>((resolve) => {
+          worker.onmessage = (event) => resolve(event.data);
+          worker.postMessage(null);
+        });
+        if (answer.error) throw new Error(answer.error);
+        return answer.value as T;
+      } finally {
+        worker.terminate();
+      }
+    }, body);
+  }).toPass({ timeout: 10_000 });
+  return result!;
+}
+
+/** The header of every pool file read through its own handle, and the bytes after it. */
+const READ_POOL = `
+  const files = [];
+  const walk = async (directory, path) => {
+    for await (const handle of directory.values()) {
+      const inner = path + '/' + handle.name;
+      if (handle.kind === 'directory') {
+        files.push({ path: inner + '/' });
+        await walk(handle, inner);
+        continue;
+      }
+      let access;
+      try {
+        access = await handle.createSyncAccessHandle();
+      } catch (error) {
+        throw new Error(inner + ': ' + error);
+      }
+      try {
+        const bytes = new Uint8Array(access.getSize());
+        access.read(bytes, { at: 0 });
+        files.push({ path: inner, handle, bytes });
+      } finally {
+        access.close();
+      }
+    }
+  };
+  await walk(await navigator.storage.getDirectory(), '');
+`;
+
+/** What the origin's private file system holds: every entry, and the database each pool file holds. */
+async function privateFiles(page: Page): Promise<{ entries: string[]; databases: string[] }> {
+  return inWorker(
+    page,
+    `${READ_POOL}
+    const named = (bytes) => new TextDecoder().decode(bytes.subarray(0, bytes.indexOf(0)));
+    return {
+      entries: files.map((file) => file.path),
+      // A pool file's header begins with the name of the database it holds, if any.
+      databases: files.filter((file) => file.bytes && file.bytes[0]).map((file) => named(file.bytes)),
+    };`,
+  );
+}
+
+const ROUNDS = 4;
+const TABS = 3;
+
+test('tabs started at once on a fresh profile make one pool and one working copy between them', async ({
+  browser,
+  baseURL,
+  viewport,
+}) => {
+  // Each round starts three tabs on a shared machine: a round's time, not a whole test's.
+  test.setTimeout(ROUNDS * 45_000);
+  for (let round = 1; round <= ROUNDS; round++) {
+    const context = await browser.newContext({ baseURL, viewport, serviceWorkers: 'block' });
+    try {
+      // The tabs' SQLite workers are held at their engine until every tab's has asked for it (or
+      // a while has passed), so that they look at the empty private file system together.
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let asked = 0;
+      await context.route(/\.wasm$/, async (route) => {
+        if (++asked === 1) setTimeout(release, 2_000);
+        if (asked === TABS) release();
+        await gate;
+        return route.continue();
+      });
+      const pages = await Promise.all(Array.from({ length: TABS }, () => context.newPage()));
+      const lines = pages.map(record);
+      await Promise.all(pages.map(readYasin));
+      const holders = lines.filter(
+        (tab) => !tab.some((line) => /^SQLite storage unavailable/.test(line)),
+      );
+      await Promise.all(pages.map((page) => page.close()));
+
+      const files = await privateFiles(await context.newPage());
+      expect(
+        { holders: holders.length, databases: files.databases, entries: files.entries.length },
+        `round ${round}: ${files.entries.join(' ')}`,
+      ).toEqual({ holders: 1, databases: ['/menu.jpg'], entries: 7 });
+      expect(files.entries.filter((entry) => entry.endsWith('/'))).toEqual(['/expo-sqlite/']);
+    } finally {
+      await context.close();
+    }
+  }
+});
+
+test('what tabs that started together made is removed at the next start, and one pool stays', async ({
+  page,
+}) => {
+  await readYasin(page);
+  // A second pool beside the first, with its own copy, as two tabs made them that each found
+  // the folder empty.
+  await inWorker(
+    page,
+    `${READ_POOL}
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    for (const [index, file] of files.entries()) {
+      if (!file.bytes) continue;
+      const access = await (await pool.getFileHandle('second' + index, { create: true })).createSyncAccessHandle();
+      access.write(file.bytes, { at: 0 });
+      access.flush();
+      access.close();
+    }`,
+  );
+  const before = await privateFiles(page);
+  expect(before.databases).toEqual(['/menu.jpg', '/menu.jpg']);
+  expect(before.entries).toHaveLength(13);
+
+  const lines = record(page);
+  await readYasin(page);
+  expect(lines).toContain('SQLite pool: removed 6 files that another tab made');
+  expect(lines.filter((line) => DATABASE_LINE.test(line))).toEqual(['Opening existing database']);
+  const after = await privateFiles(page);
+  expect(after.databases).toEqual(['/menu.jpg']);
+  expect(after.entries).toHaveLength(7);
+});

@@ -1,9 +1,18 @@
 // After one visit the web build needs no network: it starts, reads and recites from what its
 // service worker holds, still cross-origin isolated for SQLite's WASM build.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
@@ -267,6 +276,122 @@ test('a next build takes over at the next start, offline, and leaves nothing of 
     const now = await cached(page);
     expect(now).not.toContain(dropped);
     expect(now).toHaveLength(old.length - 1);
+  } finally {
+    copy.close();
+  }
+});
+
+/** Every file of a folder, as paths inside it. */
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)));
+}
+
+/**
+ * Turns the copy into the next build, as an export would make it after `changed` changed: that
+ * file gets a new content hash in its name, and so does every bundle that names it, up to the
+ * page. The page is marked, and the worker's precache list made again.
+ */
+function nextBuild(dir: string, changed: string): void {
+  const queue = [changed];
+  while (queue.length) {
+    const file = queue.shift()!;
+    const name = basename(file);
+    const renamed = name.replace(/[0-9a-f]{32}/, (hash) =>
+      createHash('md5').update(`${hash} next`).digest('hex'),
+    );
+    renameSync(join(dir, file), join(dir, dirname(file), renamed));
+    for (const other of filesOf(dir).filter((path) => /\.(js|html)$/.test(path))) {
+      if (other === 'sw.js' || other.startsWith('workbox-')) continue;
+      const text = readFileSync(join(dir, other), 'utf8');
+      if (!text.includes(name)) continue;
+      writeFileSync(join(dir, other), text.replaceAll(name, renamed));
+      if (/[0-9a-f]{32}/.test(basename(other))) queue.push(other);
+    }
+  }
+  const html = join(dir, 'index.html');
+  writeFileSync(
+    html,
+    readFileSync(html, 'utf8').replace('</head>', '<meta name="build" content="next" /></head>'),
+  );
+  const built = spawnSync(
+    process.execPath,
+    ['scripts/finish-web-build.mjs', dir, '--worker-only'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
+  expect(built.status, built.stderr).toBe(0);
+}
+
+/** Presses Listen and waits until the player of `pageNo` plays or fails; returns its error. */
+async function listen(page: Page, pageNo: number) {
+  await button(page, en.dinle!).click();
+  const handle = await page.waitForFunction(
+    (name) => {
+      const player = window.__players.find((p) => p.src.includes(name));
+      if (!player) return null;
+      if (player.error) return { error: `${player.error.code} ${player.error.message}` };
+      return !player.paused && player.currentTime > 0 ? { error: null } : null;
+    },
+    `/sayfa${pageNo}.`,
+    { polling: 50, timeout: 15_000 },
+  );
+  return (await handle.jsonValue())!.error;
+}
+
+test('a next build waits while another tab runs the old one, and takes over once it is gone', async ({
+  page: first,
+  context,
+}) => {
+  const copy = await servedCopy();
+  try {
+    const lines = { first: [] as string[] };
+    first.on('console', (message) => lines.first.push(message.text()));
+    await first.goto(`${copy.url}/?ads=no-consent`);
+    await installed(first);
+    await button(first, en.isim!).click({ timeout: 15_000 });
+    await button(first, en.yasin!).click();
+    await expectReaderAt(first, 439);
+
+    const recitation = filesOf(copy.dir).find((path) =>
+      /\/sayfa440\.[0-9a-f]{32}\.mp3$/.test(path),
+    )!;
+    nextBuild(copy.dir, recitation);
+    // The first tab's browser finds the next build; it is installed and waits.
+    await first.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      while (registration.installing || !registration.waiting) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    });
+
+    // A second tab starts, and at its start asks the waiting build to take over.
+    const second = await context.newPage();
+    await second.goto(`${copy.url}/?ads=no-consent`);
+    await expect(button(second, en.isim!)).toBeVisible({ timeout: 15_000 });
+
+    // The first tab reads on and recites the next page from the build it started with.
+    await button(first, en.sonrakiSayfa!).click();
+    await expectReaderAt(first, 440);
+    expect(await listen(first, 440), 'the recitation of page 440 in the first tab').toBeNull();
+    expect(lines.first.filter((line) => line.startsWith('Could not play'))).toEqual([]);
+    await expect(
+      second.locator('meta[name="build"]'),
+      'the second tab runs the old build too',
+    ).toHaveCount(0);
+
+    // With the first tab gone, the next start takes the new build, and the old one's files go.
+    await first.close();
+    await second.reload();
+    await expect(second.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });
+    await button(second, en.isim!).click({ timeout: 15_000 });
+    const now = await cached(second);
+    expect(now).not.toContain(`/${recitation}`);
+    expect(now.filter((path) => path.includes('/sayfa440.'))).toHaveLength(1);
   } finally {
     copy.close();
   }

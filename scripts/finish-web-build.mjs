@@ -78,6 +78,8 @@ function writeManifest(dir, icons) {
 
 // Registers the worker once the page has loaded. A build that was installed during an earlier
 // visit waits; this start asks it to take over and reloads into it before the app goes further.
+// The worker agrees only when this is the app's one open tab; otherwise this tab goes on with
+// the build the others run.
 const REGISTRATION = `<script>
       if ('serviceWorker' in navigator) {
         navigator.serviceWorker.getRegistration().then(function (registration) {

@@ -90,9 +90,26 @@ routing.registerRoute(
   new routing.NavigationRoute(precaching.createHandlerBoundToURL('/index.html')),
 );
 
-// A first install takes the open page over at once. A later build waits until the page asks
-// for it, which it does when it starts (see the registration in index.html).
+// A first install takes the open page over at once. A later build waits until a page asks for
+// it, which it does when it starts (see the registration in index.html), and takes over only if
+// that page is the app's one open window: another tab still runs the old build, whose files only
+// the old worker's cache holds, and taking over would delete them under it. Once that tab is gone
+// the next start takes the new build.
 core.clientsClaim();
+
+// A page that has just replaced another in its tab (a reload) may still see the one it replaced
+// for a moment, so a refusal is only final after a few looks.
+async function onlyWindow(asking) {
+  for (let look = 0; look < 15; look++) {
+    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    if (windows.every((client) => client.id === asking)) return true;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return false;
+}
+
 self.addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
+  if (!event.data || event.data.type !== 'SKIP_WAITING') return;
+  const asking = event.source && event.source.id;
+  event.waitUntil(onlyWindow(asking).then((alone) => (alone ? self.skipWaiting() : undefined)));
 });

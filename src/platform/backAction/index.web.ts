@@ -3,11 +3,17 @@
 type Listener = () => boolean;
 
 const listeners: Listener[] = [];
+const overApp: (() => void)[] = [];
 const exitListeners = new Set<() => void>();
 let defaultAction: (() => void) | null = null;
 let installed = false;
 
 function dispatchBack(): void {
+  const over = overApp[overApp.length - 1];
+  if (over) {
+    over();
+    return;
+  }
   for (let i = listeners.length - 1; i >= 0; i--) {
     if (listeners[i]?.()) return;
   }
@@ -15,7 +21,10 @@ function dispatchBack(): void {
 }
 
 function install(): void {
-  if (installed || typeof window === 'undefined') return;
+  // Without a browser's window and history (a screen test), nothing listens.
+  if (installed || typeof window === 'undefined' || !window.addEventListener || !window.history) {
+    return;
+  }
   installed = true;
   window.history.pushState({ telvar: true }, '');
   window.addEventListener('popstate', () => {
@@ -33,6 +42,20 @@ export function addBackListener(listener: Listener): () => void {
   return () => {
     const index = listeners.lastIndexOf(listener);
     if (index >= 0) listeners.splice(index, 1);
+  };
+}
+
+/**
+ * While a window drawn over the app is up (the ad service's), every back action, Back and Escape
+ * alike, goes to the newest one alone, as the phone's back goes to the ad's own window: the
+ * screens beneath never see it. Returns the function that ends the hold.
+ */
+export function takeBackOverApp(onBack: () => void): () => void {
+  install();
+  overApp.push(onBack);
+  return () => {
+    const index = overApp.lastIndexOf(onBack);
+    if (index >= 0) overApp.splice(index, 1);
   };
 }
 

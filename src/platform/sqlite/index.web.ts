@@ -13,6 +13,7 @@ import { errorText } from '@/errors/errorText';
 
 import { databaseAsset } from './databaseAssets';
 import type { SqlArgument, SqliteDatabase, SqlRow } from './index';
+import { takePool } from './pool.web';
 
 export type { SqlArgument, SqliteDatabase, SqlRow } from './index';
 
@@ -35,10 +36,13 @@ function storageOfThisTab(): Promise<Storage> {
       return 'memory';
     }
     try {
-      // Any first call makes expo-sqlite's worker take the pool; an in-memory one costs nothing else.
-      const probe = await openDatabaseAsync(':memory:', { useNewConnection: true });
-      await probe.closeAsync();
-      return 'pool';
+      // Any first call makes expo-sqlite's worker take the pool; an in-memory one costs nothing
+      // else. One tab at a time, or tabs that start together each make a pool of their own.
+      return await takePool(async () => {
+        const probe = await openDatabaseAsync(':memory:', { useNewConnection: true });
+        await probe.closeAsync();
+        return 'pool' as const;
+      });
     } catch (error) {
       console.log(`SQLite storage unavailable (${errorText(error)}), reading from memory`);
       return 'memory';

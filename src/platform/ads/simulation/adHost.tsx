@@ -1,29 +1,26 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { takeBackOverApp } from '../../backAction/index.web';
 import type { AdHostProps } from '../types';
 import { ConsentSheet } from './consentSheet';
 import { InterstitialOverlay } from './interstitial';
 import { shownOverlays, subscribeOverlays, type Overlay } from './overlays';
 
-/** Escape closes the topmost overlay before the app's own back handling sees it. */
-function useEscapeClosesTop(top: Overlay | undefined): void {
+/** The back action, Back or Escape, closes the topmost overlay and reaches nothing beneath. */
+function useBackClosesTop(top: Overlay | undefined): void {
   useEffect(() => {
-    if (!top || typeof window === 'undefined' || !window.addEventListener) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopImmediatePropagation();
+    if (!top) return;
+    return takeBackOverApp(() => {
       if (top.kind === 'interstitial') top.close();
       else top.answer(false);
-    };
-    window.addEventListener('keydown', onKey, { capture: true });
-    return () => window.removeEventListener('keydown', onKey, { capture: true });
+    });
   }, [top]);
 }
 
 export function AdHost({ texts }: AdHostProps): ReactElement | null {
   const shown = useSyncExternalStore(subscribeOverlays, shownOverlays);
-  useEscapeClosesTop(shown[shown.length - 1]);
+  useBackClosesTop(shown[shown.length - 1]);
   if (shown.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
