@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { injectManifest } from 'workbox-build';
 
+import { writeBuildStamp } from './lib/buildFreshness.mjs';
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const require = createRequire(import.meta.url);
 
@@ -146,6 +148,7 @@ export async function finishWebBuild(dir = join(root, 'dist', 'web')) {
   finishHtml(dir);
   writeManifest(dir, await writeIcons(dir));
   await buildServiceWorker(dir);
+  writeBuildStamp(dir);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
