@@ -15,30 +15,37 @@ async function middleOf(app: App, name: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+type Point = { x: number; y: number };
+
 /**
- * A tap at (x, y) as the browser gets it from the screen, stamped with the moment it was made
- * (now, or `madeAt` in seconds since the epoch); resolves once the page has handled it, however
- * long a busy page takes to get to it.
+ * Taps at (x, y) as the browser gets them from the screen, each stamped with the moment it was
+ * made (now, or `madeAt` in seconds since the epoch), `gap` ms apart however busy the page is;
+ * resolves once the page has handled them all.
  */
-async function tapAt(app: App, { x, y }: { x: number; y: number }, madeAt?: number) {
+async function tapsAt(app: App, taps: { point: Point; madeAt?: number }[], gap = 0) {
   const cdp = await app.page.context().newCDPSession(app.page);
   try {
-    const event = { x, y, button: 'left' as const, clickCount: 1, timestamp: madeAt };
-    await Promise.all([
-      cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event }),
-      cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event }),
-    ]);
+    const handled: Promise<unknown>[] = [];
+    for (const [index, { point, madeAt }] of taps.entries()) {
+      if (index > 0 && gap > 0) await new Promise((resolve) => setTimeout(resolve, gap));
+      const event = { ...point, button: 'left' as const, clickCount: 1, timestamp: madeAt };
+      handled.push(
+        cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event }),
+        cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event }),
+      );
+    }
+    await Promise.all(handled);
   } finally {
     await cdp.detach();
   }
 }
 
+const tapAt = (app: App, point: Point, madeAt?: number) => tapsAt(app, [{ point, madeAt }]);
+
 /** Two taps at the middle of the button `name`, made `gap` ms apart. */
 async function doubleTap(app: App, name: string, gap: number) {
   const point = await middleOf(app, name);
-  const first = tapAt(app, point);
-  await new Promise((resolve) => setTimeout(resolve, gap));
-  await Promise.all([first, tapAt(app, point)]);
+  await tapsAt(app, [{ point }, { point }], gap);
 }
 
 for (const gap of [0, 60]) {
