@@ -42,10 +42,21 @@ async function tapsAt(app: App, taps: { point: Point; madeAt?: number }[], gap =
 
 const tapAt = (app: App, point: Point, madeAt?: number) => tapsAt(app, [{ point, madeAt }]);
 
-/** Two taps at the middle of the button `name`, made `gap` ms apart. */
+/**
+ * Two taps at the middle of the button `name`, made `gap` ms apart: stamped so, however late a
+ * busy machine sends them on.
+ */
 async function doubleTap(app: App, name: string, gap: number) {
   const point = await middleOf(app, name);
-  await tapsAt(app, [{ point }, { point }], gap);
+  const first = Date.now();
+  await tapsAt(
+    app,
+    [
+      { point, madeAt: first / 1000 },
+      { point, madeAt: (first + gap) / 1000 },
+    ],
+    gap,
+  );
 }
 
 for (const gap of [0, 60]) {
@@ -104,15 +115,25 @@ test('while the menu slides in for seconds, a tap made during the slide opens no
   const timeOrigin = await app.page.evaluate(() => performance.timeOrigin);
 
   await slowFrames(app, 400);
-  const tapped = await app.page.evaluate(() => performance.now());
   await tapAt(app, tile);
-  // Seconds later by the page's clock the menu is still on its way in, its last entry sliding
-  // under the finger.
+  const shown = (await app.firstSeen())['menu-screen']!;
+  // Seconds after it was drawn, by the page's clock, the menu is still on its way in, its last entry sliding
+  // under the finger (it moves on after this look): a second tap made then, whenever the page
+  // gets to it.
+  let sliding = await whereIs(app, t('nebe'));
   await expect
-    .poll(async () => (await whereIs(app, t('nebe'))).at - tapped, { intervals: [100] })
-    .toBeGreaterThan(2500);
-  const sliding = await whereIs(app, t('nebe'));
-  await tapAt(app, tile);
+    .poll(
+      async () => {
+        sliding = await whereIs(app, t('nebe'));
+        return sliding.at - shown;
+      },
+      { intervals: [100] },
+    )
+    .toBeGreaterThan(2000);
+  await app.frames(1);
+  expect((await whereIs(app, t('nebe'))).x).toBeLessThan(sliding.x);
+  const madeSliding = (timeOrigin + sliding.at) / 1000;
+  await tapAt(app, tile, madeSliding);
 
   let rest = await whereIs(app, t('nebe'));
   for (;;) {
@@ -121,12 +142,11 @@ test('while the menu slides in for seconds, a tap made during the slide opens no
     if (now.x === rest.x) break;
     rest = now;
   }
-  expect(sliding.x).toBeGreaterThan(rest.x);
   expect((await app.roots()).mounted).toEqual(['menu']);
 
   // A tap made during the slide that a busy page gets to only now, on the menu at rest.
   const entry = await middleOf(app, t('nebe'));
-  await tapAt(app, entry, (timeOrigin + sliding.at) / 1000);
+  await tapAt(app, entry, madeSliding);
   await app.frames(2);
   expect((await app.roots()).mounted).toEqual(['menu']);
 
