@@ -35,6 +35,13 @@ async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
   return sum / one!.length;
 }
 
+/** An init script: the splash screen's two seconds never end, so it stays to be looked at. */
+function holdSplash() {
+  const setTimeout = window.setTimeout;
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+    ms === 2000 ? 0 : setTimeout(handler, ms, ...rest)) as typeof window.setTimeout;
+}
+
 /**
  * An init script: from the first frame until the home screen, each frame notes what shows the
  * splash picture: the page's copy, the app's copy (and its box), both or neither.
@@ -81,7 +88,9 @@ for (const { width, height, screen } of WINDOWS) {
         await expect.poll(async () => (await pagePicture(first))?.drawn).toBe(true);
         expect((await pagePicture(first))!.box).toEqual(screen);
 
-        // Below the banner, the app's splash screen shows the same pixels.
+        // Below the banner, the app's splash screen shows the same pixels; it stays on show
+        // while it is looked at, however slow the machine.
+        await page.addInitScript(holdSplash);
         await page.goto('/?ads=no-consent');
         await page.locator('#first-paint').waitFor({ state: 'detached', timeout: 15_000 });
         await expect(page.getByTestId('splash-screen')).toBeVisible();

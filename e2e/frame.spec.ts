@@ -96,7 +96,10 @@ test('a window crossing the frame width, both ways, keeps the reader as it was',
 
   for (const size of [WIDE, NARROW, WIDE]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    // The reader has been laid out again, inside the frame or across the window.
+    await expect
+      .poll(() => page.evaluate(() => window.__reader().scroller.getBoundingClientRect().width))
+      .toBe(size === WIDE ? SCREEN.width : size.width);
     const after = await readerState(page);
     // Only the frame changes; the text sizes in pixels are the reader's own state.
     expect(after, `at ${size.width} px`).toEqual(before);

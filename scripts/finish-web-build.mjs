@@ -15,6 +15,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import sharp from 'sharp';
 import { injectManifest } from 'workbox-build';
 
+import { writeBuildStamp } from './lib/buildFreshness.mjs';
 import {
   COMPRESSIBLE,
   ENCODINGS,
@@ -270,6 +271,7 @@ export async function finishWebBuild(dir = join(root, 'dist', 'web')) {
   finishHtml(dir);
   writeManifest(dir, await writeIcons(dir));
   await buildServiceWorker(dir);
+  writeBuildStamp(dir);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

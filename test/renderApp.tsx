@@ -20,6 +20,8 @@ type RenderAppOptions = {
   window?: WindowSize;
   /** Stand-ins for some screens, e.g. a reader whose back action a test drives itself. */
   screens?: Partial<Screens>;
+  /** False: the screens that load on demand are left as they are, fetched or not. */
+  prefetch?: boolean;
 };
 
 export async function renderApp({
@@ -28,12 +30,13 @@ export async function renderApp({
   language = 'en',
   window,
   screens,
+  prefetch = true,
 }: RenderAppOptions = {}) {
   await LocalizationService.init();
   LocalizationService.currentLang.value = language;
   await i18n.changeLanguage(language);
   // As after the splash screen, which fetches the screens that load on demand.
-  await prefetchScreens();
+  if (prefetch) await prefetchScreens();
   const app = (
     <MyApp
       screens={screens ? { ...appScreens, ...screens } : undefined}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, View } from 'react-native';
 
 import { resetBackAction } from '@/platform/backAction/fake';
 
@@ -11,8 +12,7 @@ import {
   touch,
 } from '@test/renderApp';
 import { TestRead } from '@test/testReader';
-import { MOVE_TIMEOUT_MS, MoveGuard } from './moveGuard';
-import type { AppNavigation } from './routes';
+import { useAppNavigation, type AppNavigation } from './routes';
 
 /** A bare tap, with none of the time a finger takes: two of them can fall within one frame. */
 async function tap(name: string): Promise<void> {
@@ -26,6 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('one tap, one screen', () => {
@@ -60,16 +61,72 @@ describe('one tap, one screen', () => {
   });
 });
 
-describe('a move whose screen never arrives', () => {
-  it('holds the screens no longer than any slide takes', () => {
-    const guard = new MoveGuard();
-    const replace = jest.fn();
-    const navigation = { isFocused: () => true, replace } as unknown as AppNavigation;
-    guard.guard(navigation).replace('Menu');
-    expect(replace).toHaveBeenCalledWith('Menu');
-    expect(guard.moving).toBe(true);
-    jest.advanceTimersByTime(MOVE_TIMEOUT_MS);
-    expect(guard.moving).toBe(false);
-    guard.dispose();
+/** Holds back every frame from now on, as a page too busy to draw: slides stand still. */
+function holdFrames(): () => void {
+  const held: FrameRequestCallback[] = [];
+  const spy = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    held.push(callback);
+    return held.length;
+  });
+  return () => {
+    spy.mockRestore();
+    held.splice(0).forEach((callback) => requestAnimationFrame(callback));
+  };
+}
+
+describe('a move ends with its screen, not with a clock', () => {
+  it('keeps every screen from a tap for as long as the slide takes, and frees them as it ends', async () => {
+    await renderApp({ initialRouteName: 'HomePage', screens: { Read: TestRead } });
+    const release = holdFrames();
+    await tap('Surahs');
+    // Far longer than any slide on a quiet phone: the menu has not arrived, so it takes no tap.
+    await passTime(10 * SETTLE_MS);
+    await tap('Surah An-Naba');
+    expect(stackRoutes()).toEqual(['Menu']);
+
+    release();
+    await passTime(SETTLE_MS);
+    await tap('Surah An-Naba');
+    await passTime(SETTLE_MS);
+    expect(stackRoutes()).toEqual(['Menu', 'Read']);
+  });
+
+  /** A screen whose one move changes nothing, beside a control that counts its taps. */
+  function refusedMove(move: (navigation: AppNavigation) => void) {
+    const counted = jest.fn();
+    function Refusing() {
+      const navigation = useAppNavigation();
+      return (
+        <View testID="reader-screen">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="move"
+            onPress={() => move(navigation)}
+          />
+          <Pressable accessibilityRole="button" accessibilityLabel="count" onPress={counted} />
+        </View>
+      );
+    }
+    return { Refusing, counted };
+  }
+
+  it.each([
+    { what: 'back with nothing beneath', move: (navigation: AppNavigation) => navigation.goBack() },
+    {
+      what: 'a move to the screen already on top',
+      move: (navigation: AppNavigation) => navigation.navigate('Read', { id: 440 }),
+    },
+  ])('a refused move ($what) holds nothing, with no time passing', async ({ move }) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { Refusing, counted } = refusedMove(move);
+    await renderApp({
+      initialRouteName: 'Read',
+      initialParams: { id: 439 },
+      screens: { Read: Refusing },
+    });
+    await tap('move');
+    await tap('count');
+    expect(counted).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['Read']);
   });
 });

@@ -2,21 +2,28 @@ import { createContext } from 'react';
 
 import type { AppNavigation } from './routeTypes';
 
-/** Longer than any slide; a move whose screen never arrives (it changed nothing) ends here. */
-export const MOVE_TIMEOUT_MS = 2000;
-
 const MOVES = ['navigate', 'push', 'replace', 'goBack', 'pop', 'popTo', 'popToTop'] as const;
+
+/** The key of the screen on top of the navigator that `navigation` belongs to. */
+function topKey(navigation: AppNavigation): string | undefined {
+  const { routes, index } = navigation.getState();
+  return routes[index]?.key;
+}
 
 /**
  * The moves of one navigator. A move takes effect only from the screen on top, so a screen that
  * has already moved on acts no more; and from when a move starts until its screen has arrived,
  * no screen takes a touch, so a second tap during the slide falls on nothing, whichever screen
- * lies under the finger. The back action is not held up: a screen's answer to it may do more
- * than move (the reader shows its interstitial first).
+ * lies under the finger. The move ends with the arrival itself, never with a clock: a slide
+ * lasts a number of frames, and a busy phone draws them as slowly as it must. A move the
+ * navigator refuses leaves the same screen on top and so starts nothing to wait for. The back
+ * action is not held up: a screen's answer to it may do more than move (the reader shows its
+ * interstitial first).
  */
 export class MoveGuard {
-  private timer: ReturnType<typeof setTimeout> | undefined;
   private listeners = new Set<() => void>();
+  // On the page's clock: when the screen on top came to rest.
+  private restingSince = -Infinity;
   moving = false;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -25,10 +32,9 @@ export class MoveGuard {
   };
 
   private set(moving: boolean): void {
-    clearTimeout(this.timer);
-    this.timer = moving ? setTimeout(() => this.set(false), MOVE_TIMEOUT_MS) : undefined;
     if (this.moving === moving) return;
     this.moving = moving;
+    if (!moving) this.restingSince = performance.now();
     this.listeners.forEach((listener) => listener());
   }
 
@@ -37,8 +43,15 @@ export class MoveGuard {
     this.set(false);
   }
 
+  /**
+   * Whether a touch made at `time` (the page's clock) was made before the screen now on top
+   * came to rest: a busy page may hand a tap over only after the slide it fell on has ended.
+   */
+  madeBeforeArrival(time: number): boolean {
+    return this.moving || (time < this.restingSince && time <= performance.now());
+  }
+
   dispose(): void {
-    clearTimeout(this.timer);
     this.listeners.clear();
   }
 
@@ -49,8 +62,11 @@ export class MoveGuard {
       const original = navigation[move] as (...args: unknown[]) => void;
       (guarded[move] as (...args: unknown[]) => void) = (...args) => {
         if (!navigation.isFocused()) return;
+        const from = topKey(navigation);
         original(...args);
-        this.set(true);
+        // Refused, it changed nothing: no screen is on its way, and a move already under way
+        // still ends with its own screen's arrival.
+        if (topKey(navigation) !== from) this.set(true);
       };
     }
     return guarded;

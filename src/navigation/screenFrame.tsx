@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { setBeneath } from '@/platform/focus';
 
@@ -18,8 +18,8 @@ type ScreenFrameProps = {
 };
 
 /**
- * Wraps one screen of the navigator. It takes no touch while a move is under way, and none of
- * the keyboard's or the screen reader's attention once another screen is on top of it.
+ * Wraps one screen of the navigator. It takes no touch made while a move is under way, and none
+ * of the keyboard's or the screen reader's attention once another screen is on top of it.
  */
 export function ScreenFrame({ routeKey, guard, frames, children }: ScreenFrameProps) {
   const view = useRef<View>(null);
@@ -33,6 +33,20 @@ export function ScreenFrame({ routeKey, guard, frames, children }: ScreenFramePr
       frames.delete(routeKey);
     };
   }, [frames, routeKey]);
+
+  // A browser finds what lies under a tap only when its busy page gets to the tap, by which
+  // time a screen may have slid there: a tap made before that screen came to rest is dropped.
+  useEffect(() => {
+    const node = view.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return;
+    const drop = (event: Event) => {
+      if (!guard.madeBeforeArrival(event.timeStamp)) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', drop, true);
+    return () => node.removeEventListener('click', drop, true);
+  }, [guard]);
 
   return (
     <MoveGuardContext.Provider value={guard}>
