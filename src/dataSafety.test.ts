@@ -78,8 +78,9 @@ const PLUGINS = [
 function sources(dir = join(root, 'src')): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return name === '__fakes__' ? [] : sources(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+    if (statSync(path).isDirectory()) return sources(path);
+    // Jest's stand-ins (platform/<capability>/fake.ts) are no code the app ships.
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$|^fake\.ts$/.test(name) ? [path] : [];
   });
 }
 

@@ -11,7 +11,7 @@ import {
   releaseProject,
   removeProjects,
   writeRelease,
-} from '../../test/releaseProject';
+} from '@test/releaseProject';
 
 const BUILD = 'npx --yes eas-cli@27.5.0 build --platform android --profile production';
 

@@ -3,10 +3,10 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { resetBackAction } from '@/platform/__fakes__/backAction';
+import { resetBackAction } from '@/platform/backAction/fake';
 
-import { back, passTime, renderApp, stackRoutes } from '../../test/renderApp';
-import { navigationRef } from './AppNavigator';
+import { back, passTime, renderApp, stackRoutes } from '@test/renderApp';
+import { navigationRef } from './appNavigator';
 import { lazyScreen, prefetchScreens } from './lazyScreen';
 
 // The app's own screens are fetched first, once: the screens made here never arrive.
