@@ -4,13 +4,6 @@ import { installReactNativeAndroid } from '@test/native/react-native';
 
 import type * as BackAction from './index';
 
-jest.mock('react-native/Libraries/Utilities/Platform', () =>
-  jest.requireActual('@test/native/react-native').androidPlatform(),
-);
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('@test/native/react-native').androidBackHandler(),
-);
-
 const android = installReactNativeAndroid();
 const { addBackListener, exitApp } = jest.requireActual('./index') as typeof BackAction;
 

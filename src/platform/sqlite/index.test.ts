@@ -7,7 +7,6 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 
 import { Asset } from 'expo-asset';
-import { Platform } from 'react-native';
 
 import { DatabaseHelper } from '@/utils/databasehelper';
 
@@ -66,8 +65,6 @@ afterAll(() => {
 const log = captureConsoleLog();
 
 beforeEach(() => {
-  // The phone the app is for (jest-expo's default preset answers as iOS).
-  jest.replaceProperty(Platform, 'OS', 'android');
   device = native.resetDevice();
 });
 
