@@ -2,8 +2,6 @@
 // process.env.EXPO_OS say "android", and .android.* files resolve first), and the browser's,
 // under its web preset, for the tests of the web faces.
 const shared = {
-  // A cold transform cache (a fresh clone) makes the first render of the whole app slow.
-  testTimeout: 30000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-root-toast|react-native-root-siblings|react-native-google-mobile-ads|i18next|react-i18next)',
@@ -31,7 +29,8 @@ function project(preset, { first = {}, setupFiles = [], ...extra }) {
 }
 
 module.exports = {
-  testTimeout: shared.testTimeout,
+  // A cold transform cache (a fresh clone) makes the first render of the whole app slow.
+  testTimeout: 30000,
   projects: [
     project('android', {
       testPathIgnorePatterns: [
