@@ -194,7 +194,9 @@ describe('audio player over the native module', () => {
     player.play('raw/sayfa439.mp3');
     player.release();
     player.release();
+    // On Android a released player throws on any call; the face makes none.
     player.play('raw/sayfa439.mp3');
+    player.pause();
     device.finish();
     await settle();
     expect(device.calls).toEqual(['replace sayfa439', 'play', 'remove', 'release']);
