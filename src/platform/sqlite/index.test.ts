@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { Asset } from 'expo-asset';
 
+import type * as SqliteFace from './index';
 import { DatabaseHelper } from '@/utils/databasehelper';
 
 import { captureConsoleLog } from '@test/console';
@@ -173,6 +174,21 @@ describe('the native face of the verse database', () => {
     // The damaged connection was closed before its file was replaced; only the new one is open.
     expect(device.operations.filter(({ op }) => op === 'open')).toHaveLength(2);
     await expect(new DatabaseHelper().herseyiListesiniGetir('440')).resolves.not.toEqual([]);
+  });
+
+  it('shares one connection per path, closed only when its last user closes it', async () => {
+    const { openDatabase } = jest.requireActual('./index') as typeof SqliteFace;
+    plant(shipped());
+    const count = 'SELECT count(*) AS n FROM hersey WHERE sayfa_no LIKE ?';
+
+    const first = await openDatabase(workingCopy());
+    const second = await openDatabase(workingCopy());
+    await first.close();
+    await expect(second.getAll(count, ['439'])).resolves.toEqual([{ n: 12 }]);
+    await second.close();
+
+    await expect(second.getAll(count, ['439'])).rejects.toThrow('Access to closed resource');
+    expect(device.operations).toEqual([{ op: 'open', path: workingCopy() }]);
   });
 
   // The native calls finish in an order of their own; each seed is one such order.
