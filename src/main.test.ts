@@ -9,6 +9,7 @@ import { setSystemBarStyle } from '@/platform/systemBars';
 
 import { main } from './main';
 
+import { installI18nManager } from '@test/native/i18nManager';
 import { settle } from '@test/settle';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
@@ -117,5 +118,48 @@ describe('main', () => {
     await main();
     await settle();
     expect(log).toHaveBeenCalledWith('Orientation lock failed: not supported');
+  });
+});
+
+describe('the layout direction at start', () => {
+  // Each start a new process: its own module registry over the same device, whose stored
+  // direction (the stand-in's shared preferences) outlives it.
+  async function startApp(tag: string, rtl: boolean): Promise<boolean> {
+    let laidOutRtl = false;
+    let started: Promise<void> = Promise.resolve();
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a registry of this start's own */
+      const { androidLocale, installExpoLocalization } = require('@test/native/expo-localization');
+      installExpoLocalization([androidLocale(tag, rtl ? 'rtl' : 'ltr')]);
+      jest
+        .mocked(require('@/platform/orientation').lockPortrait)
+        .mockReturnValue(new Promise(() => {}));
+      laidOutRtl = require('react-native').I18nManager.isRTL;
+      started = require('./main').main();
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    localization.resolve();
+    await started;
+    return laidOutRtl;
+  }
+
+  it('follows the device language again after a run that turned right to left', async () => {
+    const phone = installI18nManager({ deviceRtl: true });
+    // A run under Arabic: the app followed the device and stored right to left.
+    await startApp('ar-EG', true);
+    phone.prefs.set('RCTI18nUtil_forceRTL', true);
+    // The device is set back to Turkish while the app is not running.
+    phone.setDeviceRtl(false);
+
+    // The start that finds the stored direction still lays out as before; it stores the device's.
+    expect(await startApp('tr-TR', false)).toBe(true);
+    expect(await startApp('tr-TR', false)).toBe(false);
+    expect(await startApp('tr-TR', false)).toBe(false);
+  });
+
+  it('keeps a right-to-left device language right to left', async () => {
+    installI18nManager({ deviceRtl: true });
+    expect(await startApp('ar-EG', true)).toBe(true);
+    expect(await startApp('ar-EG', true)).toBe(true);
   });
 });

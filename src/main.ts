@@ -8,6 +8,7 @@ import { errorText } from '@/errors/errorText';
 import { LocalizationService } from '@/localization/localization_service';
 import { initializeMobileAds } from '@/platform/ads';
 import { loadFonts } from '@/platform/fonts';
+import { getDeviceLocale, storeLayoutDirection } from '@/platform/locale';
 import { lockPortrait } from '@/platform/orientation';
 import { setSystemBarStyle } from '@/platform/systemBars';
 import { appFonts } from '@/theme/fonts';
@@ -19,6 +20,9 @@ export async function main(): Promise<void> {
   loadFonts(appFonts).catch((error: unknown) => {
     console.log(`Could not load fonts: ${errorText(error)}`);
   });
+
+  // The direction stored by an earlier run follows the device language again from the next start.
+  storeLayoutDirection(getDeviceLocale().rtl);
 
   // 2. Translations and the app language.
   await LocalizationService.init();

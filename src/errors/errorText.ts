@@ -1,4 +1,9 @@
-/** The text a console line gives for a failure: an error's message, anything else as a string. */
+/**
+ * The text a console line gives for a failure: an error's message, anything else as a string,
+ * always on one line. Android's native errors come over several lines ("→ Caused by: ...") and
+ * SQLite's carry their code as a raw character.
+ */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/[\u0000-\u001f\u007f\s]+/g, ' ').trim();
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { I18nManager } from 'react-native';
 
-import { useDeviceLocale } from '@/platform/locale';
+import { isLayoutRtl, storeLayoutDirection, useDeviceLocale } from '@/platform/locale';
 import { setDocumentLanguage } from '@/platform/semantics';
 
 import { i18n, localeTag, registerTables } from './i18n';
@@ -25,10 +24,7 @@ function useFollowDeviceLocale(): void {
   useEffect(() => {
     if (device === initial || !device.languageCode) return;
     void i18n.changeLanguage(localeTag(device.languageCode, device.regionCode));
-    if (I18nManager.isRTL !== device.rtl) {
-      I18nManager.allowRTL(device.rtl);
-      I18nManager.forceRTL(device.rtl);
-    }
+    if (isLayoutRtl() !== device.rtl) storeLayoutDirection(device.rtl);
   }, [device, initial]);
 }
 

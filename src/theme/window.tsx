@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 export type WindowSize = { width: number; height: number };
 
-/** Set by the web build's phone frame; elsewhere the window is the device's own. */
+/** Set by the phone frame of a wide window; elsewhere the window is the device's own. */
 export const WindowSizeContext = createContext<WindowSize | null>(null);
 
 /** The logical size of the app's whole window, behind the system bars included. */

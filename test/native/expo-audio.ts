@@ -1,7 +1,10 @@
 // A stand-in for expo-audio's Android module ("ExpoAudio"), so its own JavaScript runs in Jest.
 // It follows android/src/main/java/expo/modules/audio: AudioModule.kt (the player class, the
 // audio mode, the pause on going to the background and the resume on coming back) and
-// BaseAudioPlayer.kt / AudioPlayer.kt (when a "playbackStatusUpdate" is sent and what it holds).
+// BaseAudioPlayer.kt / AudioPlayer.kt (when a "playbackStatusUpdate" is sent and what it holds:
+// one at creation and one every `updateInterval` ms while playing, `playing` as last asked while
+// buffering, "idle" after an error), and expo-modules-core's rule that a released shared object
+// cannot be used again (SharedObjectRegistry.kt).
 // The ExoPlayer beneath is a small state machine; a test drives what the device would do.
 // Version followed: expo-audio 57.0.5 (Expo SDK 57).
 
@@ -14,6 +17,14 @@ export type StandInAudioPlayer = InstanceType<ReturnType<typeof defineModule>['A
 
 /** Native events reach JavaScript later than the call that caused them. */
 const later = (send: () => void) => void Promise.resolve().then(send);
+
+/** A CodedException of a rejected call, as JavaScript receives it on Android. */
+function rejectedCall(method: string, code: string, cause: string): Error {
+  return Object.assign(
+    new Error(`Call to function 'AudioPlayer.${method}' has been rejected.\n→ Caused by: ${cause}`),
+    { code },
+  );
+}
 
 function defineModule() {
   const SharedObject = globalThis.expo.SharedObject;
@@ -32,6 +43,11 @@ function defineModule() {
     isPaused = false;
     currentTime = 0;
     released = false;
+    /** BaseAudioPlayer.intendedPlayingState: what `playing` says while buffering. */
+    intendedPlaying = false;
+    /** BaseAudioPlayer.playing: the periodic update is sent only while it holds. */
+    private playingNow = false;
+    private readonly updates: ReturnType<typeof setInterval>;
 
     constructor(
       source: Source,
@@ -46,6 +62,23 @@ function defineModule() {
       if (source) this.setMedia(source);
       players.set(this.id, this);
       made.push(this);
+      // startUpdating: one status at once, then one every interval while playing.
+      later(() => this.send({}));
+      this.updates = setInterval(() => {
+        if (this.playingNow) this.send({});
+      }, updateInterval);
+      // The module's updates never keep the test process alive.
+      (this.updates as { unref?: () => void }).unref?.();
+    }
+
+    /** Any call on a released player: the registry no longer knows it. */
+    private alive(method: string): void {
+      if (!this.released) return;
+      throw rejectedCall(
+        method,
+        'ERR_USING_RELEASED_SHARED_OBJECT',
+        'Cannot use shared object that was already released',
+      );
     }
 
     get isPlaying(): boolean {
@@ -60,15 +93,26 @@ function defineModule() {
 
     // Function("play"), Function("pause"), Function("replace"), AsyncFunction("seekTo")
     play(): void {
+      this.alive('play');
       this.calls.push('play');
       this.setPlayWhenReady(true);
     }
     pause(): void {
+      this.alive('pause');
       this.calls.push('pause');
       this.setPlayWhenReady(false);
     }
     replace(source: Source): void {
+      this.alive('replace');
       this.calls.push(`replace ${describe(source)}`);
+      // `source: AudioSource` is not nullable in the module's definition.
+      if (source === null || source === undefined) {
+        throw rejectedCall(
+          'replace',
+          'ERR_NULL_ARGUMENT',
+          'The 2nd argument cannot be cast to type expo.modules.audio.AudioSource (received null)\n→ Caused by: Cannot assign null to not nullable type',
+        );
+      }
       const wasPlaying = this.isPlaying;
       // createMediaItem: a source without a uri makes no media item, and nothing changes.
       if (!source || typeof source.uri !== 'string') return;
@@ -76,6 +120,11 @@ function defineModule() {
       if (wasPlaying) this.setPlayWhenReady(true);
     }
     seekTo(seconds: number): Promise<void> {
+      try {
+        this.alive('seekTo');
+      } catch (error) {
+        return Promise.reject(error);
+      }
       this.calls.push(`seekTo ${seconds}`);
       if (typeof seconds !== 'number') return Promise.reject(new TypeError('seekTo: not a number'));
       this.currentTime = seconds;
@@ -85,14 +134,18 @@ function defineModule() {
     }
     /** Function("remove"): the module lets go of the player. */
     remove(): void {
+      this.alive('remove');
       this.calls.push('remove');
       players.delete(this.id);
     }
     /** SharedObject.release: sharedObjectDidRelease → releasePlayer; nothing is sent again. */
     override release(): void {
+      if (this.released) return;
       this.calls.push('release');
       this.released = true;
       this.playWhenReady = false;
+      this.playingNow = false;
+      clearInterval(this.updates);
     }
 
     // What the device does, driven by a test.
@@ -102,14 +155,27 @@ function defineModule() {
     }
     /** Playback reaches the end of the media (STATE_ENDED). */
     finish(): void {
-      // onIsPlayingChanged(false) while ENDED is transient and sends nothing.
+      // onPlaybackStateChanged(ENDED); onIsPlayingChanged(false) while ENDED is transient and
+      // sends nothing, but stops the periodic update.
       this.playbackState = 'ended';
+      this.intendedPlaying = false;
       this.send({ playbackState: 'ended', didJustFinish: true, playing: false });
+      this.playingNow = false;
     }
-    /** The source cannot be played: onPlayerError with the exception's message. */
+    /**
+     * The source cannot be played: ExoPlayer drops to STATE_IDLE and tells onPlayerError (the
+     * exception's message), then onPlaybackStateChanged ("idle"), then onIsPlayingChanged(false).
+     */
     fail(message: string): void {
+      const wasPlaying = this.isPlaying;
       this.playbackState = 'idle';
       this.send({ error: message });
+      this.send({ playbackState: 'idle' });
+      if (wasPlaying) this.playingChanged(false);
+    }
+    /** The source has to wait for data again (STATE_BUFFERING) while it plays. */
+    rebuffer(): void {
+      this.changeState('buffering');
     }
 
     private setMedia(source: NonNullable<Source>): void {
@@ -120,13 +186,22 @@ function defineModule() {
     private setPlayWhenReady(value: boolean): void {
       const before = this.isPlaying;
       this.playWhenReady = value;
-      if (before !== this.isPlaying) later(() => this.send({ playing: this.isPlaying }));
+      if (before !== this.isPlaying) later(() => this.playingChanged(this.isPlaying));
     }
     private changeState(state: PlaybackState): void {
       const before = this.isPlaying;
       this.playbackState = state;
       this.send({ playbackState: state });
-      if (before !== this.isPlaying) this.send({ playing: this.isPlaying });
+      if (before !== this.isPlaying) this.playingChanged(this.isPlaying);
+    }
+    /** onIsPlayingChanged: a stop while buffering or ended is transient and sends nothing. */
+    private playingChanged(isPlaying: boolean): void {
+      this.playingNow = isPlaying;
+      const transient =
+        !isPlaying && (this.playbackState === 'ended' || this.playbackState === 'buffering');
+      if (transient) return;
+      this.intendedPlaying = isPlaying;
+      this.send({ playing: isPlaying });
     }
     /** sendStatusUpdate: currentStatus() with the update laid over it. */
     private send(update: object): void {
@@ -134,15 +209,16 @@ function defineModule() {
       this.emit(PLAYBACK_STATUS_UPDATE, { ...this.currentStatus(), ...update });
     }
     currentStatus() {
+      const playing = this.playbackState === 'buffering' ? this.intendedPlaying : this.isPlaying;
       return {
         id: this.id,
         currentTime: this.currentTime,
         playbackState: this.playbackState,
-        timeControlStatus: this.isPlaying ? 'playing' : 'paused',
+        timeControlStatus: playing ? 'playing' : 'paused',
         reasonForWaitingToPlay: null,
         mute: false,
         duration: 0,
-        playing: this.isPlaying,
+        playing,
         loop: false,
         didJustFinish: false,
         isLoaded: this.playbackState === 'ended' ? true : this.isLoaded,

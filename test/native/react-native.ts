@@ -11,9 +11,8 @@
 // an interstitial, a browser view) and modules/statusbar/StatusBarModule.kt (setStyle).
 // Version followed: React Native 0.86.3.
 //
-// Jest resolves React Native's files for iOS; a test that needs the Android ones mocks
-//   react-native/Libraries/Utilities/Platform with `androidPlatform()`, and
-//   react-native/Libraries/Utilities/BackHandler with `androidBackHandler()`.
+// The phone's tests run under jest-expo's Android preset, so React Native's own Platform and
+// BackHandler are already the Android ones.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import manifestQueries from './android-queries.json';
@@ -153,32 +152,4 @@ export function installReactNativeAndroid(): ReactNativeAndroid {
     Object.defineProperty(NativeModules, name, { configurable: true, value: module });
   }
   return android;
-}
-
-/** React Native's Android Platform over PlatformConstants as AndroidInfoModule exports them. */
-export function androidPlatform(): unknown {
-  Object.defineProperty(NativeModules, 'PlatformConstants', {
-    configurable: true,
-    value: {
-      getConstants: () => ({
-        isTesting: true,
-        reactNativeVersion: { major: 0, minor: 85, patch: 0, prerelease: null },
-        Version: 35,
-        Release: '15',
-        Serial: 'unknown',
-        Fingerprint: 'stand-in',
-        Model: 'stand-in',
-        uiMode: 'normal',
-        Brand: 'stand-in',
-        Manufacturer: 'stand-in',
-      }),
-      getAndroidID: () => 'stand-in',
-    },
-  });
-  return jest.requireActual('react-native/Libraries/Utilities/Platform.android');
-}
-
-/** React Native's Android BackHandler. */
-export function androidBackHandler(): unknown {
-  return jest.requireActual('react-native/Libraries/Utilities/BackHandler.android');
 }

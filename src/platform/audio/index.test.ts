@@ -114,6 +114,66 @@ describe('audio player over the native module', () => {
     },
   );
 
+  describe('with the updates the module sends every half second while playing', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const updates = (device: StandInAudioPlayer) => {
+      const statuses: { playing: boolean; playbackState: string }[] = [];
+      device.addListener('playbackStatusUpdate', (status) =>
+        statuses.push(status as (typeof statuses)[number]),
+      );
+      return statuses;
+    };
+
+    it('hears the end once through them and plays nothing twice', async () => {
+      const { player, events, device } = open();
+      const statuses = updates(device);
+      player.play('raw/sayfa439.mp3');
+      device.loaded();
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(statuses.filter((status) => status.playing).length).toBeGreaterThanOrEqual(4);
+      device.finish();
+      const sent = statuses.length;
+      await jest.advanceTimersByTimeAsync(2000);
+
+      expect(statuses).toHaveLength(sent);
+      expect(events).toEqual([{ type: 'finished', source: 'raw/sayfa439.mp3' }]);
+      expect(device.calls).toEqual(['replace sayfa439', 'play']);
+    });
+
+    it('keeps a pause made while buffering, though the updates still say playing', async () => {
+      const { player, device } = open();
+      const statuses = updates(device);
+      player.play('raw/sayfa439.mp3');
+      device.loaded();
+      device.rebuffer();
+      player.pause();
+      await jest.advanceTimersByTimeAsync(1000);
+      // Android reports `playing` as last asked while it buffers.
+      expect(statuses.at(-1)).toMatchObject({ playbackState: 'buffering', playing: true });
+      device.loaded();
+      await jest.advanceTimersByTimeAsync(1000);
+
+      expect(playing(device)).toBe(false);
+      expect(device.calls.filter((call) => call === 'play')).toEqual(['play']);
+    });
+
+    it('reports a failure once, then stays idle', async () => {
+      const { player, events, device } = open();
+      const statuses = updates(device);
+      player.play('raw/sayfa439.mp3');
+      device.loaded();
+      device.fail('Source error: 404');
+      await jest.advanceTimersByTimeAsync(1000);
+
+      expect(events).toEqual([
+        { type: 'failed', source: 'raw/sayfa439.mp3', message: 'Source error: 404' },
+      ]);
+      expect(statuses.at(-1)).toMatchObject({ playbackState: 'idle', playing: false });
+      expect(device.calls).toEqual(['replace sayfa439', 'play']);
+    });
+  });
+
   it('stays paused when the app comes back from the background', async () => {
     const { player, device } = open();
     player.play('raw/sayfa439.mp3');
@@ -134,7 +194,9 @@ describe('audio player over the native module', () => {
     player.play('raw/sayfa439.mp3');
     player.release();
     player.release();
+    // On Android a released player throws on any call; the face makes none.
     player.play('raw/sayfa439.mp3');
+    player.pause();
     device.finish();
     await settle();
     expect(device.calls).toEqual(['replace sayfa439', 'play', 'remove', 'release']);

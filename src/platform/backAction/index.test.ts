@@ -6,12 +6,6 @@ import { installReactNativeAndroid } from '@test/native/react-native';
 
 import type * as BackAction from './index';
 
-jest.mock('react-native/Libraries/Utilities/Platform', () =>
-  jest.requireActual('@test/native/react-native').androidPlatform(),
-);
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('@test/native/react-native').androidBackHandler(),
-);
 jest.unmock('react-native/Libraries/AppState/AppState');
 
 const android = installReactNativeAndroid();

@@ -3,9 +3,6 @@ import { installReactNativeAndroid } from '@test/native/react-native';
 
 import type * as Lifecycle from './index';
 
-jest.mock('react-native/Libraries/Utilities/Platform', () =>
-  jest.requireActual('@test/native/react-native').androidPlatform(),
-);
 jest.unmock('react-native/Libraries/AppState/AppState');
 
 const android = installReactNativeAndroid();

@@ -8,9 +8,6 @@ import { installReactNativeAndroid } from '@test/native/react-native';
 
 import type * as OpenUrl from './index';
 
-jest.mock('react-native/Libraries/Utilities/Platform', () =>
-  jest.requireActual('@test/native/react-native').androidPlatform(),
-);
 jest.unmock('react-native/Libraries/Linking/Linking');
 
 const android = installReactNativeAndroid();

@@ -7,8 +7,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 
 import { Asset } from 'expo-asset';
-import { Platform } from 'react-native';
 
+import type * as SqliteFace from './index';
 import { DatabaseHelper } from '@/utils/databasehelper';
 
 import { captureConsoleLog } from '@test/console';
@@ -67,8 +67,6 @@ afterAll(() => {
 const log = captureConsoleLog();
 
 beforeEach(() => {
-  // The phone the app is for (jest-expo's default preset answers as iOS).
-  jest.replaceProperty(Platform, 'OS', 'android');
   device = native.resetDevice();
 });
 
@@ -155,6 +153,64 @@ describe('the native face of the verse database', () => {
     ]);
     expect(device.operations.filter(({ op }) => op === 'move')).toHaveLength(1);
   });
+
+  it('heals a copy damaged past its first page, which only the page query finds', async () => {
+    // The shipped file with every page after the first overwritten: its header and schema read
+    // well, so the check on open passes and the damage shows in the page query.
+    const pageSize = new Database(SHIPPED, { readonly: true }).pragma('page_size', {
+      simple: true,
+    }) as number;
+    const bytes = Buffer.from(shipped());
+    bytes.fill(0x5a, pageSize);
+    plant(bytes);
+
+    await expect(startProcess().herseyiListesiniGetir('439')).resolves.toHaveLength(12);
+
+    expect(lines()).toEqual([
+      'Opening existing database',
+      expect.stringMatching(/^Working copy damaged \(.*malformed.*\), replacing it$/),
+      'Creating new copy from asset',
+    ]);
+    expect(readFileSync(workingCopy()).equals(shipped())).toBe(true);
+    // The damaged connection was closed before its file was replaced; only the new one is open.
+    expect(device.operations.filter(({ op }) => op === 'open')).toHaveLength(2);
+    await expect(new DatabaseHelper().herseyiListesiniGetir('440')).resolves.not.toEqual([]);
+  });
+
+  it('shares one connection per path, closed only when its last user closes it', async () => {
+    const { openDatabase } = jest.requireActual('./index') as typeof SqliteFace;
+    plant(shipped());
+    const count = 'SELECT count(*) AS n FROM hersey WHERE sayfa_no LIKE ?';
+
+    const first = await openDatabase(workingCopy());
+    const second = await openDatabase(workingCopy());
+    await first.close();
+    await expect(second.getAll(count, ['439'])).resolves.toEqual([{ n: 12 }]);
+    await second.close();
+
+    await expect(second.getAll(count, ['439'])).rejects.toThrow('Access to closed resource');
+    expect(device.operations).toEqual([{ op: 'open', path: workingCopy() }]);
+  });
+
+  // The native calls finish in an order of their own; each seed is one such order.
+  it.each([1, 2, 3, 4, 5])(
+    'answers two overlapping first requests from one copy (ordering %i)',
+    async (seed) => {
+      native.seedScheduler(seed);
+      const helper = startProcess();
+
+      const [first, second] = await Promise.all([
+        helper.herseyiListesiniGetir('439'),
+        helper.herseyiListesiniGetir('510'),
+      ]);
+
+      expect(first.map((verse) => verse.sayfa_no)).toEqual(Array(12).fill(439));
+      expect(second.length).toBeGreaterThan(0);
+      expect(second.every((verse) => verse.sayfa_no === 510)).toBe(true);
+      expect(lines()).toEqual(['Creating new copy from asset']);
+      expect(device.operations.filter(({ op }) => op === 'open')).toHaveLength(1);
+    },
+  );
 
   it('fails the request, not the app, when the storage refuses the copy', async () => {
     mkdirSync(databases(), { recursive: true });

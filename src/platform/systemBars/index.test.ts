@@ -4,10 +4,6 @@ import { installReactNativeAndroid } from '@test/native/react-native';
 
 import type * as SystemBars from './index';
 
-jest.mock('react-native/Libraries/Utilities/Platform', () =>
-  jest.requireActual('@test/native/react-native').androidPlatform(),
-);
-
 const android = installReactNativeAndroid();
 const { setSystemBarStyle } = jest.requireActual('./index') as typeof SystemBars;
 
