@@ -6,7 +6,7 @@ import { palette } from '@/theme/palette';
 
 type Load = () => Promise<ComponentType>;
 
-// Every screen made by lazyScreen, so the splash screen can fetch them all while it shows.
+// Every screen made by lazyScreen, so that they can all be fetched ahead once the home screen shows.
 const preloads = new Set<() => Promise<ComponentType>>();
 
 /**

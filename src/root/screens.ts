@@ -4,7 +4,7 @@ import { HomePage } from '@/pages/homepage';
 import { SplashScreen } from '@/pages/splash';
 
 // The splash and home screens are in the code that loads first; the others arrive on demand
-// (the splash screen starts fetching them).
+// (fetched ahead once the home screen has painted).
 export const appScreens: Screens = {
   SplashScreen,
   HomePage,
