@@ -671,8 +671,8 @@ export async function homeSlowLink({ browser, appUrl, emptyUrl, runs }) {
     floorValues: empty.map((time) => time + SPLASH_MS),
     goal: atMost(1.2),
     note:
-      `${SLOW_LINK.downloadThroughput * 8e-6} Mbps down, ${SLOW_LINK.uploadThroughput * 8e-3} ` +
-      `Kbps up, ${SLOW_LINK.latency} ms round trip, CPU ${SLOW_CPU}× slower; a first visit ` +
+      `${(SLOW_LINK.downloadThroughput * 8e-6).toFixed(1)} Mbps down, ` +
+      `${(SLOW_LINK.uploadThroughput * 8e-3).toFixed(0)} Kbps up, ${SLOW_LINK.latency} ms round trip, CPU ${SLOW_CPU}× slower; a first visit ` +
       `(no service worker); the empty app's first paint alone: median ` +
       `${summary(empty).median.toFixed(0)} ms`,
   });
