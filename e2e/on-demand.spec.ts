@@ -3,11 +3,10 @@ import type { Request, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // Only the scripts the page names itself run before the home screen. What the later screens
-// need (the menus' and the reader's chunks, SQLite's worker and WASM build, the verse font) is
+// need (the menus' chunk and the reader's, SQLite's worker and WASM build, the verse font) is
 // asked for once the home screen has painted, and the home screen's header picture before it.
 const DEFERRED = {
-  menu: /\/menu-[0-9a-f]{32}\.js$/,
-  other: /\/other-[0-9a-f]{32}\.js$/,
+  lists: /\/listsChunk-[0-9a-f]{32}\.js$/,
   readerChunk: /\/readerChunk-[0-9a-f]{32}\.js$/,
   worker: /\/worker-[0-9a-f]{32}\.js$/,
   wasm: /\.wasm$/,

@@ -8,7 +8,7 @@ import { SplashScreen } from '@/pages/splash';
 export const appScreens: Screens = {
   SplashScreen,
   HomePage,
-  Menu: lazyScreen(() => import('@/pages/menu').then((module) => module.Menu), 'Menu'),
-  Others: lazyScreen(() => import('@/pages/other').then((module) => module.Others), 'Others'),
+  Menu: lazyScreen(() => import('./listsChunk').then((module) => module.Menu), 'Menu'),
+  Others: lazyScreen(() => import('./listsChunk').then((module) => module.Others), 'Others'),
   Read: lazyScreen(() => import('./readerChunk').then((module) => module.Read), 'Read'),
 };
