@@ -416,9 +416,10 @@ export async function heap({ browser, appUrl, texts, runs, warm = 100, steps = 3
 
 /**
  * The JavaScript that the app loads before its home screen is on screen, in a fresh profile:
- * the scripts the page names are served, every other script (what loads on demand, and what
- * what is fetched ahead once the home screen has painted) is held back until the home screen shows. So the figure is
- * what the home screen needs, and a home screen that needed a held script would never appear.
+ * the scripts the page names are served, every other script (what loads on demand, fetched
+ * ahead once the home screen has painted) is held back until the home screen shows. So the
+ * figure is what the home screen needs, and a home screen that needed a held script would never
+ * appear.
  */
 async function javascriptBeforeHome(browser, appUrl) {
   const own = new Set(scriptsOfPage(OUTPUT.appWeb));
