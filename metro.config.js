@@ -7,20 +7,23 @@ const config = getDefaultConfig(__dirname);
 // SQLite's WASM build on the web, and the verse database itself.
 config.resolver.assetExts.push('wasm', 'db');
 
-// See src/navigation/stackInteractionManager.web.js: a namespace import that would pull the whole
-// of react-native-web into the web bundle.
-const STACK_INTERACTION_MANAGER = path.join(
-  '@react-navigation',
-  'stack',
-  'lib',
-  'module',
-  'views',
-  'InteractionManager.js',
-);
-const stackInteractionManagerShim = path.join(
-  __dirname,
-  'src/navigation/stackInteractionManager.web.js',
-);
+// Modules that the web build takes from the app instead, each for the reason its file gives:
+// what they stand in for names more than the app uses, and all of it would load first.
+const WEB_STAND_INS = [
+  // A namespace import that would pull the whole of react-native-web into the web bundle.
+  [
+    path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
+    'src/navigation/stackInteractionManager.web.js',
+  ],
+  // Animated without its lists, which would bring the virtualized list into the first code.
+  [
+    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    'src/widgets/animatedWithoutLists.web.js',
+  ],
+  // react-i18next's index without the Trans components and the rest the app never uses.
+  [path.join('react-i18next', 'dist', 'es', 'index.js'), 'src/localization/reactI18next.web.js'],
+].map(([original, standIn]) => ({ original, standIn: path.join(__dirname, standIn) }));
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // A tab without the shared SQLite pool runs expo-sqlite's own WASM build itself; those files
   // are not among the package's exports, so they are resolved as plain files.
@@ -31,12 +34,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName,
     platform,
   );
-  if (
-    platform === 'web' &&
-    resolution.type === 'sourceFile' &&
-    resolution.filePath.endsWith(STACK_INTERACTION_MANAGER)
-  ) {
-    return { type: 'sourceFile', filePath: stackInteractionManagerShim };
+  if (platform === 'web' && resolution.type === 'sourceFile') {
+    const shim = WEB_STAND_INS.find(({ original }) => resolution.filePath.endsWith(original));
+    // The stand-in itself reaches the original's other files, never the original.
+    if (shim && context.originModulePath !== shim.standIn) {
+      return { type: 'sourceFile', filePath: shim.standIn };
+    }
   }
   return resolution;
 };

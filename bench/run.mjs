@@ -13,8 +13,10 @@ import { pageTexts, serveFolder } from './lib/app.mjs';
 import { buildAll, OUTPUT } from './lib/builds.mjs';
 import {
   androidBundle,
+  appAssets,
   database,
   heap,
+  homeSlowLink,
   pageStep,
   slideTransition,
   startup,
@@ -23,6 +25,7 @@ import {
   surahTapWarm,
   webBundle,
   webBundleTotal,
+  webBytesHome,
 } from './lib/measurements.mjs';
 import { printTable } from './lib/table.mjs';
 
@@ -36,9 +39,12 @@ const FIGURES = {
   pageStep,
   database,
   heap,
+  webBytesHome,
+  homeSlowLink,
   webBundle,
   webBundleTotal,
   androidBundle,
+  appAssets,
 };
 
 // Figures measured together with another, in the same page loads.

@@ -1,10 +1,18 @@
-// The home screen's header picture is asked for by the page itself, at high priority, under the
-// address the app's image then uses: one download, ready by the time the splash gives way.
+// The splash picture and then the home screen's header picture are asked for by the page itself,
+// at high priority, under the addresses the app's images then use: one download each, the
+// header picture's once the splash picture has arrived, so that they never share a slow link.
 import { expect, test } from './fixtures';
 
-type Fetch = { url: string; priority: string; initiator: string; cached: boolean };
+type Fetch = {
+  url: string;
+  priority: string;
+  initiator: string;
+  cached: boolean;
+  sent: number;
+  finished?: number;
+};
 
-test('the home header picture is preloaded at high priority and fetched once', async ({
+test('the splash picture, then the home header picture, are preloaded at high priority and fetched once', async ({
   page,
   context,
 }) => {
@@ -14,15 +22,20 @@ test('the home header picture is preloaded at high priority and fetched once', a
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const fetches = new Map<string, Fetch>();
-  cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator }) => {
-    if (/\/use\/back\.[0-9a-f]{32}\.png$/.test(request.url)) {
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator, timestamp }) => {
+    if (/\/use\/(back|gecis)\.[0-9a-f]{32}\.png$/.test(request.url)) {
       fetches.set(requestId, {
         url: new URL(request.url).pathname,
         priority: request.initialPriority,
         initiator: initiator.type,
         cached: false,
+        sent: timestamp,
       });
     }
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
+    const fetch = fetches.get(requestId);
+    if (fetch) fetch.finished = timestamp;
   });
   cdp.on('Network.requestServedFromCache', ({ requestId }) => {
     const fetch = fetches.get(requestId);
@@ -30,16 +43,26 @@ test('the home header picture is preloaded at high priority and fetched once', a
   });
 
   await page.goto('/?ads=no-consent');
-  const preload = await page
+  const preloads = await page
     .locator('link[rel="preload"][as="image"]')
-    .evaluate((link: HTMLLinkElement) => ({
-      href: new URL(link.href).pathname,
-      priority: link.getAttribute('fetchpriority'),
-    }));
-  expect(preload).toEqual({
-    href: expect.stringMatching(/^\/assets\/assets\/use\/back\.[0-9a-f]{32}\.png$/),
-    priority: 'high',
-  });
+    .evaluateAll((links: HTMLLinkElement[]) =>
+      links.map((link) => ({
+        href: new URL(link.href).pathname,
+        priority: link.getAttribute('fetchpriority'),
+      })),
+    );
+  expect(preloads).toEqual([
+    {
+      href: expect.stringMatching(/^\/assets\/assets\/use\/gecis\.[0-9a-f]{32}\.png$/),
+      priority: 'high',
+    },
+    {
+      href: expect.stringMatching(/^\/assets\/assets\/use\/back\.[0-9a-f]{32}\.png$/),
+      priority: 'high',
+    },
+  ]);
+  const splash = preloads[0]!;
+  const preload = preloads[1]!;
 
   // The home screen draws the picture: a box with it as background, and an img naming it.
   const home = page.getByTestId('home-screen');
@@ -56,7 +79,13 @@ test('the home header picture is preloaded at high priority and fetched once', a
   expect(shown).toEqual([preload.href, preload.href]);
 
   const network = [...fetches.values()].filter((fetch) => !fetch.cached);
-  expect(network).toEqual([
-    { url: preload.href, priority: 'High', initiator: 'parser', cached: false },
+  expect(network.map(({ url, priority, initiator }) => ({ url, priority, initiator }))).toEqual([
+    { url: splash.href, priority: 'High', initiator: 'parser' },
+    { url: preload.href, priority: 'High', initiator: 'script' },
   ]);
+  const [first, second] = network as [Fetch, Fetch];
+  expect(
+    second.sent,
+    'the header picture asked for once the splash picture is there',
+  ).toBeGreaterThanOrEqual(first.finished!);
 });

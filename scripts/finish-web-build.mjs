@@ -98,12 +98,39 @@ const REGISTRATION = `<script>
       }
     </script>`;
 
-// The home screen's header picture is the largest thing it shows and is found only once the app
-// has drawn that screen: the page asks for it at once, ahead of the other pictures. The address
-// is the one the app's image then loads, so it is fetched only once.
-function preloadHomePicture(html, dir) {
-  const link = `<link rel="preload" as="image" href="${exportedPicture(dir, 'back')}" fetchpriority="high" />`;
-  return html.replace('</head>', `  ${link}\n  </head>`);
+// The splash picture is the first thing on screen, and the home screen's header picture, the
+// largest thing that screen shows, comes next; the app finds either only once it has drawn that
+// screen. The page asks for the splash picture at once at high priority, and for the header
+// picture as soon as the splash picture has arrived, so that on a slow link the two do not share
+// it. The addresses are the ones the app's images then load, so each is fetched only once.
+function preloadPictures(html, dir) {
+  const splash = `<link rel="preload" as="image" href="${exportedPicture(dir, 'gecis')}" fetchpriority="high" />`;
+  const home = `<script>
+      (function () {
+        var picture = document.querySelector('#first-paint img');
+        var asked = false;
+        function next() {
+          if (asked) return;
+          asked = true;
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'image';
+          link.href = '${exportedPicture(dir, 'back')}';
+          link.setAttribute('fetchpriority', 'high');
+          document.head.appendChild(link);
+        }
+        if (!picture || picture.complete) next();
+        else {
+          picture.addEventListener('load', next, { once: true });
+          picture.addEventListener('error', next, { once: true });
+        }
+      })();
+    </script>`;
+  // Right after the charset, which must come first.
+  if (!/<meta charset="[^"]*" \/>/.test(html)) throw new Error('index.html names no charset');
+  return html
+    .replace(/<meta charset="[^"]*" \/>/, (charset) => `${charset}\n    ${splash}`)
+    .replace('</body>', `  ${home}\n  </body>`);
 }
 
 // The page is drawn before any script runs, so its colours and frame sizes stand in it as
@@ -133,7 +160,7 @@ function finishHtml(dir) {
   ];
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
   html = html.replace('</body>', `  ${REGISTRATION}\n  </body>`);
-  html = preloadHomePicture(html, dir);
+  html = preloadPictures(html, dir);
   writeFileSync(file, html);
 }
 

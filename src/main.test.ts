@@ -3,7 +3,9 @@ import { registerRootComponent } from 'expo';
 import { AdService } from '@/advertisement/ad_service';
 import { startRoot } from '@/root/rootHost';
 import { LocalizationService } from '@/localization/localization_service';
+import { markHomePainted } from '@/navigation/homePainted';
 import { adsFake } from '@/platform/ads/fake';
+import { loadFonts } from '@/platform/fonts';
 import { lockPortrait } from '@/platform/orientation';
 import { setSystemBarStyle } from '@/platform/systemBars';
 
@@ -118,6 +120,21 @@ describe('main', () => {
     await main();
     await settle();
     expect(log).toHaveBeenCalledWith('Orientation lock failed: not supported');
+  });
+
+  it('loads the home title’s font at once and the verse font only once home has painted', async () => {
+    localization.resolve();
+    orientation.resolve();
+    await main();
+    await settle();
+    const families = () => jest.mocked(loadFonts).mock.calls.map(([fonts]) => Object.keys(fonts));
+    expect(families()).toEqual([['Gadugi']]);
+
+    // The earlier starts of this file wait for the same first home screen: each asks once.
+    markHomePainted();
+    const later = families().slice(1);
+    expect(later.length).toBeGreaterThan(0);
+    expect(new Set(later.map((keys) => keys.join()))).toEqual(new Set(['arapca']));
   });
 });
 

@@ -8,6 +8,8 @@ import { errorText } from '@/errors/errorText';
 import { LocalizationService } from '@/localization/localization_service';
 import { initializeMobileAds } from '@/platform/ads';
 import { loadFonts } from '@/platform/fonts';
+import { afterHomePainted } from '@/navigation/homePainted';
+import { prefetchScreens } from '@/navigation/lazyScreen';
 import { getDeviceLocale, storeLayoutDirection } from '@/platform/locale';
 import { lockPortrait } from '@/platform/orientation';
 import { setSystemBarStyle } from '@/platform/systemBars';
@@ -16,10 +18,10 @@ import { appFonts } from '@/theme/fonts';
 export async function main(): Promise<void> {
   // 1. Bind the toolkit: the platform gets a root at once, which stays empty until step 7.
   registerRootComponent(RootHost);
-  // Not waited for: the splash screen shows no text, and its two seconds cover the fonts.
-  loadFonts(appFonts).catch((error: unknown) => {
-    console.log(`Could not load fonts: ${errorText(error)}`);
-  });
+  // Not waited for: the splash screen shows no text, and its two seconds cover the home
+  // title's font. The verse font is first drawn by the reader: it comes after the home screen.
+  startFonts({ Gadugi: appFonts.Gadugi });
+  afterHomePainted(() => startFonts({ arapca: appFonts.arapca }));
 
   // The direction stored by an earlier run follows the device language again from the next start.
   storeLayoutDirection(getDeviceLocale().rtl);
@@ -44,11 +46,21 @@ export async function main(): Promise<void> {
     .catch((error: unknown) => console.log(`Orientation lock failed: ${errorText(error)}`))
     .then(() => {
       startRoot(createElement(MyApp));
-      // SQLite comes with the reader's code, which the web build loads on demand.
-      import('@/root/readerChunk')
-        .then(({ startEngine }) => startEngine())
-        .catch((error: unknown) => {
-          console.log(`SQLite could not start early: ${errorText(error)}`);
-        });
+      // The screens after the home screen, and SQLite, which comes with the reader's code,
+      // load once the home screen is on screen, ahead of the first tap that needs them.
+      afterHomePainted(() => {
+        void prefetchScreens();
+        import('@/root/readerChunk')
+          .then(({ startEngine }) => startEngine())
+          .catch((error: unknown) => {
+            console.log(`SQLite could not start early: ${errorText(error)}`);
+          });
+      });
     });
+}
+
+function startFonts(fonts: Parameters<typeof loadFonts>[0]): void {
+  loadFonts(fonts).catch((error: unknown) => {
+    console.log(`Could not load fonts: ${errorText(error)}`);
+  });
 }

@@ -21,7 +21,7 @@ type LazyScreenOptions = {
 /** How long each new try waits after a failed fetch: a flaky network gets a few chances. */
 export const RETRY_DELAYS_MS = [500, 1500, 4000] as const;
 
-// Every screen made by lazyScreen, so the splash screen can fetch them all while it shows.
+// Every screen made by lazyScreen, so that they can all be fetched ahead once the home screen shows.
 const preloads = new Set<() => Promise<ComponentType>>();
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

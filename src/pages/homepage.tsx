@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useBackRequest } from '@/navigation/backRequest';
+import { useHomePainted } from '@/navigation/homePainted';
 import { picture } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
 import { palette } from '@/theme/palette';
@@ -24,6 +25,9 @@ export function HomePage() {
     forgetConsentDecision();
     void showConsentForm({ testMode: false, testDeviceIds: [] });
   }, []);
+
+  // What the later screens need starts loading once this screen is on screen.
+  useHomePainted();
 
   // Back opens the exit dialog, and closes it again while it is shown.
   useBackRequest(() => setExitShown((shown) => !shown));

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { prefetchScreens } from '@/navigation/lazyScreen';
 import { useAppNavigation } from '@/navigation/routes';
 import { palette } from '@/theme/palette';
 import { picture } from '@/theme/pictures';
@@ -14,11 +13,6 @@ export const SPLASH_MS = 2000;
 export function SplashScreen() {
   const navigation = useAppNavigation();
   const { t } = useTranslation();
-
-  // The screens after the home screen load on demand; their code arrives while this one shows.
-  useEffect(() => {
-    void prefetchScreens();
-  }, []);
 
   useEffect(() => {
     let placed = true;

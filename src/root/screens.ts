@@ -8,14 +8,14 @@ import { SplashScreen } from '@/pages/splash';
 const newHome = (navigation: AppNavigation) => navigation.replace('HomePage');
 
 // The splash and home screens are in the code that loads first; the others arrive on demand
-// (the splash screen starts fetching them).
+// (fetched ahead once the home screen has painted).
 export const appScreens: Screens = {
   SplashScreen,
   HomePage,
-  Menu: lazyScreen(() => import('@/pages/menu').then((module) => module.Menu), 'Menu', {
+  Menu: lazyScreen(() => import('./listsChunk').then((module) => module.Menu), 'Menu', {
     back: newHome,
   }),
-  Others: lazyScreen(() => import('@/pages/other').then((module) => module.Others), 'Others', {
+  Others: lazyScreen(() => import('./listsChunk').then((module) => module.Others), 'Others', {
     back: newHome,
   }),
   Read: lazyScreen(() => import('./readerChunk').then((module) => module.Read), 'Read'),

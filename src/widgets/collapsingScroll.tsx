@@ -2,6 +2,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AnimatedScrollView } from './animatedScrollView';
 import { COLLAPSED_HEIGHT } from './collapsingHeader';
 
 export type HeaderFrame = { scrollY: Animated.Value; expandedHeight: number; topInset: number };
@@ -33,7 +34,7 @@ export function CollapsingScroll({
 
   return (
     <View style={[styles.area, { backgroundColor }]} onLayout={onLayout}>
-      <Animated.ScrollView
+      <AnimatedScrollView
         testID={testID}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -45,7 +46,7 @@ export function CollapsingScroll({
         }}
       >
         {children}
-      </Animated.ScrollView>
+      </AnimatedScrollView>
       {header({ scrollY, expandedHeight, topInset: top })}
     </View>
   );
