@@ -4,7 +4,8 @@
 //
 // The full fonts in assets/fonts/src are the sources; only the subsets are bundled. Every layout
 // feature is kept, and with it every glyph that shaping the kept characters can reach, so the
-// verses shape as they do with the full font. Run again after the database or appName changes.
+// verses shape as they do with the full font. Run again after the database, appName or the icon
+// map (src/theme/icons.json) changes.
 import Database from 'better-sqlite3';
 import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -41,6 +42,11 @@ export function titleText(langDir = join(root, 'assets', 'lang')) {
     .join('');
 }
 
+/** The code points of the icons the app draws, from the map `src/theme/icons.ts` reads. */
+export function iconText(mapFile = join(root, 'src', 'theme', 'icons.json')) {
+  return String.fromCodePoint(...Object.values(JSON.parse(readFileSync(mapFile, 'utf8'))));
+}
+
 export const FONTS = [
   {
     family: 'arapca',
@@ -64,6 +70,16 @@ export const FONTS = [
     // FreeType's automatic hinter, which Chromium on Linux uses for this font, measures the
     // font's alignment zones on these letters; without them the title's edges draw differently.
     hintingSample: 'THEZOCQSLUfijkdbhxzroescpqgjy',
+    names: {},
+  },
+  {
+    // Material Icons (Google, Apache 2.0), as @expo/vector-icons ships it. Its only layout
+    // feature, the ligatures from icon names, reaches no glyph from the icons' own code points,
+    // and the font has no blanks; the subset is the icons' outlines alone.
+    family: 'material',
+    source: 'MaterialIcons.ttf',
+    output: 'material.ttf',
+    text: iconText,
     names: {},
   },
 ];
