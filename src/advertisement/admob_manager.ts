@@ -67,14 +67,6 @@ export class AdManager {
 
   private constructor() {}
 
-  private get _interstitialAd(): InterstitialAd | null {
-    return this._interstitial.ad;
-  }
-
-  private set _interstitialAd(ad: InterstitialAd | null) {
-    this._interstitial.ad = ad;
-  }
-
   static get bannerAdUnitId(): string {
     return AdManager._getAdUnitId('banner');
   }
@@ -106,7 +98,7 @@ export class AdManager {
   }
 
   async showInterstitialAd(): Promise<void> {
-    const ad = this._interstitialAd;
+    const ad = this._interstitial.ad;
     if (!ad) {
       console.log('Interstitial ad not available.');
       return;
@@ -118,7 +110,7 @@ export class AdManager {
     );
     await presentInterstitialAd(ad);
     // A dismissal may already have brought in the next ad, which must stay held.
-    if (this._interstitialAd === ad) this._interstitialAd = null;
+    if (this._interstitial.ad === ad) this._interstitial.ad = null;
   }
 
   /** Requests the slot's ad; a failed load tries again after the retry delay, without end. */
@@ -177,7 +169,7 @@ export class AdManager {
     this._released.add(ad);
     clearTimeout(this._openTimers.get(ad));
     disposeAd(ad);
-    if (this._interstitialAd === ad) this._interstitialAd = null;
+    if (this._interstitial.ad === ad) this._interstitial.ad = null;
     this.loadInterstitialAd();
   }
 }
