@@ -94,8 +94,8 @@ test.describe('code loaded on demand', () => {
   });
 });
 
-// The menus' chunk (the surah menu and the other apps), by the name the build gives it.
-const isMenuChunk = (url: URL) => /\/listsChunk-[0-9a-f]{32}\.js$/.test(url.pathname);
+// The menus' chunk (the surah menu and the other apps).
+const isMenuChunk = (url: URL) => DEFERRED.lists.test(url.pathname);
 
 test.describe('a screen whose code is late', () => {
   test.use({ serviceWorkers: 'block' });
