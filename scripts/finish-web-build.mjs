@@ -26,6 +26,7 @@ import {
   inlineScriptHashes,
   isCompressedCopy,
   isHostFile,
+  ISOLATION_HEADERS,
   nginxSnippet,
 } from './lib/headers.mjs';
 import { FRAME, PALETTE } from './lib/theme.mjs';
@@ -183,7 +184,12 @@ function copyWorkbox(dir) {
 async function writeServiceWorker(dir, workboxDir) {
   const template = readFileSync(join(root, 'scripts', 'web', 'sw.js'), 'utf8');
   const source = join(tmpdir(), `telvar-sw-${process.pid}.js`);
-  writeFileSync(source, template.replaceAll('%WORKBOX_DIR%', `/${workboxDir}`));
+  writeFileSync(
+    source,
+    template
+      .replaceAll('%WORKBOX_DIR%', `/${workboxDir}`)
+      .replace('%ISOLATION_HEADERS%', JSON.stringify(ISOLATION_HEADERS)),
+  );
   try {
     const { count, size, warnings } = await injectManifest({
       swSrc: source,

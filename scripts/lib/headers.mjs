@@ -72,13 +72,18 @@ export function contentSecurityPolicy(scriptHashes) {
     .join('; ');
 }
 
+// SQLite's WASM build needs a cross-origin isolated page (SharedArrayBuffer); the service
+// worker puts the same headers on what it answers from its cache.
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
 /** Headers every answer carries, the page's policy included. */
 export function commonHeaders(scriptHashes) {
   return {
-    // SQLite's WASM build needs a cross-origin isolated page (SharedArrayBuffer).
-    'Cross-Origin-Opener-Policy': 'same-origin',
-    'Cross-Origin-Embedder-Policy': 'require-corp',
-    'Cross-Origin-Resource-Policy': 'same-origin',
+    ...ISOLATION_HEADERS,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Content-Security-Policy': contentSecurityPolicy(scriptHashes),

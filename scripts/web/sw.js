@@ -11,12 +11,8 @@ importScripts(
 const { core, precaching, rangeRequests, routing } = workbox;
 
 // SQLite's WASM build needs a cross-origin isolated page and worker; whatever this worker
-// answers keeps the headers the server gives.
-const ISOLATION = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-  'Cross-Origin-Resource-Policy': 'same-origin',
-};
+// answers keeps the headers the server gives (scripts/lib/headers.mjs, written in at build).
+const ISOLATION = JSON.parse('%ISOLATION_HEADERS%');
 
 const isolated = {
   handlerWillRespond: async ({ response }) => {
