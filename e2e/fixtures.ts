@@ -28,6 +28,7 @@ declare global {
     __setVisibility(state: DocumentVisibilityState): void;
     __firstSeen(): Record<string, number>;
     __roots(): Roots;
+    __aloneOnShow(): string[];
     __census(): Census;
     __lines(): TimedLine[];
   }
@@ -153,6 +154,17 @@ function instrument() {
     };
   };
 
+  // Every screen that was alone on show in a frame the page drew: a screen that leaves on the
+  // app's own clock (the splash's two seconds) is still seen, however slowly the test asks.
+  const aloneOnShow = new Set<string>();
+  const watch = () => {
+    const { visible } = window.__roots();
+    if (visible.length === 1) aloneOnShow.add(visible[0]!);
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  window.__aloneOnShow = () => [...aloneOnShow];
+
   // What lives: mounted screens, players made and not released, banner slots.
   window.__census = () => ({
     screens: window.__roots().mounted.length,
@@ -249,6 +261,15 @@ function makeApp(page: Page, testInfo: TestInfo) {
       await expect
         .poll(async () => (await roots()).visible, { ...often, message: `${name} alone on show` })
         .toEqual([name]);
+    },
+    /** Waits until `name` has been the one screen on show, now or in an earlier frame. */
+    async expectShown(name: string) {
+      await expect
+        .poll(() => page.evaluate(() => window.__aloneOnShow()), {
+          ...often,
+          message: `${name} alone on show in some frame`,
+        })
+        .toContain(name);
     },
     /** Waits until the reader alone is on show, loaded at `pageNo`. */
     async expectReader(pageNo: number) {

@@ -11,7 +11,7 @@ test(
     const { page, shown } = app;
     const width = viewport!.width;
 
-    await app.expectScreen('splash');
+    await app.expectShown('splash');
     await app.arriveHome();
     await app.tap(t('isim'));
     await app.expectScreen('menu');
