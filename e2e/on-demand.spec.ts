@@ -12,7 +12,7 @@ const DEFERRED = {
   wasm: /\.wasm$/,
   arabicFont: /\/arapca\.[0-9a-f]{32}\.ttf$/,
 };
-const HOME_PICTURE = /\/use\/back\.[0-9a-f]{32}\.png$/;
+const HOME_PICTURE = /\/use\/back\.[0-9a-f]{32}(@\dx)?\.png$/;
 
 type Kind = keyof typeof DEFERRED;
 const kindOf = (url: string) =>

@@ -1,6 +1,7 @@
 // The splash picture and then the home screen's header picture are asked for by the page itself,
 // at high priority, under the addresses the app's images then use: one download each, the
 // header picture's once the splash picture has arrived, so that they never share a slow link.
+// Each is the copy of the screen's density: the one nearest its pixel ratio.
 import { expect, test } from './fixtures';
 
 type Fetch = {
@@ -12,80 +13,85 @@ type Fetch = {
   finished?: number;
 };
 
-test('the splash picture, then the home header picture, are preloaded at high priority and fetched once', async ({
-  page,
-  context,
-}) => {
-  // The worker's precache fetches every file on its own: here only the page's requests count.
-  await context.route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const fetches = new Map<string, Fetch>();
-  cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator, timestamp }) => {
-    if (/\/use\/(back|gecis)\.[0-9a-f]{32}\.png$/.test(request.url)) {
-      fetches.set(requestId, {
-        url: new URL(request.url).pathname,
-        priority: request.initialPriority,
-        initiator: initiator.type,
-        cached: false,
-        sent: timestamp,
+for (const [ratio, suffix] of [
+  [1, ''],
+  [2, '@2x'],
+  [2.625, '@3x'],
+] as const) {
+  test.describe(`at a pixel ratio of ${ratio}`, () => {
+    test.use({ deviceScaleFactor: ratio });
+
+    test(`the splash picture, then the home header picture, are asked for at high priority, in their ${suffix || '1×'} copies, and fetched once`, async ({
+      page,
+      context,
+    }) => {
+      const copy = (name: string) =>
+        new RegExp(`^/assets/assets/use/${name}\\.[0-9a-f]{32}${suffix}\\.png$`);
+      // The worker's precache fetches every file on its own: here only the page's requests count.
+      await context.route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const fetches = new Map<string, Fetch>();
+      cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator, timestamp }) => {
+        if (/\/use\/(back|gecis)\.[0-9a-f]{32}(@\dx)?\.png$/.test(request.url)) {
+          fetches.set(requestId, {
+            url: new URL(request.url).pathname,
+            priority: request.initialPriority,
+            initiator: initiator.type,
+            cached: false,
+            sent: timestamp,
+          });
+        }
       });
-    }
-  });
-  cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
-    const fetch = fetches.get(requestId);
-    if (fetch) fetch.finished = timestamp;
-  });
-  cdp.on('Network.requestServedFromCache', ({ requestId }) => {
-    const fetch = fetches.get(requestId);
-    if (fetch) fetch.cached = true;
-  });
+      cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
+        const fetch = fetches.get(requestId);
+        if (fetch) fetch.finished = timestamp;
+      });
+      cdp.on('Network.requestServedFromCache', ({ requestId }) => {
+        const fetch = fetches.get(requestId);
+        if (fetch) fetch.cached = true;
+      });
 
-  await page.goto('/?ads=no-consent');
-  const preloads = await page
-    .locator('link[rel="preload"][as="image"]')
-    .evaluateAll((links: HTMLLinkElement[]) =>
-      links.map((link) => ({
-        href: new URL(link.href).pathname,
-        priority: link.getAttribute('fetchpriority'),
-      })),
-    );
-  expect(preloads).toEqual([
-    {
-      href: expect.stringMatching(/^\/assets\/assets\/use\/gecis\.[0-9a-f]{32}\.png$/),
-      priority: 'high',
-    },
-    {
-      href: expect.stringMatching(/^\/assets\/assets\/use\/back\.[0-9a-f]{32}\.png$/),
-      priority: 'high',
-    },
-  ]);
-  const splash = preloads[0]!;
-  const preload = preloads[1]!;
+      await page.goto('/?ads=no-consent');
+      const preloads = await page
+        .locator('link[rel="preload"][as="image"]')
+        .evaluateAll((links: HTMLLinkElement[]) =>
+          links.map((link) => ({
+            href: new URL(link.href).pathname,
+            priority: link.getAttribute('fetchpriority'),
+          })),
+        );
+      expect(preloads).toEqual([{ href: expect.stringMatching(copy('back')), priority: 'high' }]);
+      const preload = preloads[0]!;
 
-  // The home screen draws the picture: a box with it as background, and an img naming it.
-  const home = page.getByTestId('home-screen');
-  await expect(home.locator('img').first()).toHaveJSProperty('complete', true);
-  const shown = await home.evaluate((screen) =>
-    [screen, ...screen.querySelectorAll('*')].flatMap((element) => {
-      const named = element instanceof HTMLImageElement ? [element.src] : [];
-      const drawn = /url\("?([^")]*)"?\)/.exec(getComputedStyle(element).backgroundImage);
-      return [...named, ...(drawn ? [drawn[1]!] : [])]
-        .map((url) => new URL(url, location.href).pathname)
-        .filter((path) => path.includes('/use/back.'));
-    }),
-  );
-  expect(shown).toEqual([preload.href, preload.href]);
+      // The home screen draws the picture: a box with it as background, and an img naming it.
+      const home = page.getByTestId('home-screen');
+      await expect(home.locator('img').first()).toHaveJSProperty('complete', true);
+      const shown = await home.evaluate((screen) =>
+        [screen, ...screen.querySelectorAll('*')].flatMap((element) => {
+          const named = element instanceof HTMLImageElement ? [element.src] : [];
+          const drawn = /url\("?([^")]*)"?\)/.exec(getComputedStyle(element).backgroundImage);
+          return [...named, ...(drawn ? [drawn[1]!] : [])]
+            .map((url) => new URL(url, location.href).pathname)
+            .filter((path) => path.includes('/use/back.'));
+        }),
+      );
+      expect(shown).toEqual([preload.href, preload.href]);
 
-  const network = [...fetches.values()].filter((fetch) => !fetch.cached);
-  expect(network.map(({ url, priority, initiator }) => ({ url, priority, initiator }))).toEqual([
-    { url: splash.href, priority: 'High', initiator: 'parser' },
-    { url: preload.href, priority: 'High', initiator: 'script' },
-  ]);
-  const [first, second] = network as [Fetch, Fetch];
-  expect(
-    second.sent,
-    'the header picture asked for once the splash picture is there',
-  ).toBeGreaterThanOrEqual(first.finished!);
-});
+      const network = [...fetches.values()].filter((fetch) => !fetch.cached);
+      expect(network.map(({ url, priority, initiator }) => ({ url, priority, initiator }))).toEqual(
+        [
+          // The page's own script sets it while the page is parsed.
+          { url: expect.stringMatching(copy('gecis')), priority: 'High', initiator: 'parser' },
+          { url: preload.href, priority: 'High', initiator: 'script' },
+        ],
+      );
+      const [first, second] = network as [Fetch, Fetch];
+      expect(
+        second.sent,
+        'the header picture asked for once the splash picture is there',
+      ).toBeGreaterThanOrEqual(first.finished!);
+    });
+  });
+}

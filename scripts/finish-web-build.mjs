@@ -37,16 +37,22 @@ const require = createRequire(import.meta.url);
 const ICON_SIZES = [192, 512];
 const WORKBOX_MODULES = ['core', 'routing', 'strategies', 'precaching', 'range-requests'];
 
-/** The exported copy of a picture, as the bundle addresses it. */
+/**
+ * The exported copy of a picture at 1×, as the bundle addresses it, and the scales it is
+ * exported at (its @2x, @3x copies beside it).
+ */
 function exportedPicture(dir, name) {
   const folder = join(dir, 'assets', 'assets', 'use');
-  const found = readdirSync(folder).filter((file) =>
-    new RegExp(`^${name}\\.[0-9a-f]{32}\\.png$`).test(file),
-  );
-  if (found.length !== 1) {
-    throw new Error(`Expected one exported ${name}.png in ${folder}, found ${found.length}`);
+  const copies = readdirSync(folder)
+    .map((file) => new RegExp(`^${name}\\.([0-9a-f]{32})(?:@(\\d+)x)?\\.png$`).exec(file))
+    .filter(Boolean);
+  const hashes = new Set(copies.map(([, hash]) => hash));
+  const base = copies.find(([, , scale]) => !scale);
+  if (hashes.size !== 1 || !base) {
+    throw new Error(`Expected one exported ${name}.png in ${folder}, found ${hashes.size}`);
   }
-  return `/assets/assets/use/${found[0]}`;
+  const scales = copies.map(([, , scale]) => Number(scale ?? 1)).sort((x, y) => x - y);
+  return { address: `/assets/assets/use/${base[0]}`, scales };
 }
 
 async function writeIcons(dir) {
@@ -99,39 +105,35 @@ const REGISTRATION = `<script>
       }
     </script>`;
 
-// The splash picture is the first thing on screen, and the home screen's header picture, the
-// largest thing that screen shows, comes next; the app finds either only once it has drawn that
-// screen. The page asks for the splash picture at once at high priority, and for the header
-// picture as soon as the splash picture has arrived, so that on a slow link the two do not share
-// it. The addresses are the ones the app's images then load, so each is fetched only once.
-function preloadPictures(html, dir) {
-  const splash = `<link rel="preload" as="image" href="${exportedPicture(dir, 'gecis')}" fetchpriority="high" />`;
-  const home = `<script>
-      (function () {
-        var picture = document.querySelector('#first-paint img');
-        var asked = false;
-        function next() {
-          if (asked) return;
-          asked = true;
-          var link = document.createElement('link');
-          link.rel = 'preload';
-          link.as = 'image';
-          link.href = '${exportedPicture(dir, 'back')}';
-          link.setAttribute('fetchpriority', 'high');
-          document.head.appendChild(link);
-        }
-        if (!picture || picture.complete) next();
-        else {
-          picture.addEventListener('load', next, { once: true });
-          picture.addEventListener('error', next, { once: true });
-        }
-      })();
-    </script>`;
-  // Right after the charset, which must come first.
-  if (!/<meta charset="[^"]*" \/>/.test(html)) throw new Error('index.html names no charset');
+// The page shows the splash picture and then asks for the home screen's header picture before
+// the app has run, under the addresses the app's images then load, so each is fetched once.
+function fillPictures(html, dir) {
+  const splash = exportedPicture(dir, 'gecis');
+  const home = exportedPicture(dir, 'back');
+  if (splash.scales.join() !== home.scales.join()) {
+    throw new Error(
+      `gecis.png is exported at ${splash.scales.join(', ')}×, back.png at ${home.scales.join(', ')}×`,
+    );
+  }
+  const marks = ['%SPLASH_PICTURE%', '%SPLASH_SRCSET%', '%HOME_PICTURE%', '%PICTURE_SCALES%'];
+  for (const mark of marks) {
+    if (!html.includes(mark)) {
+      throw new Error(`index.html has no ${mark}: is public/index.html its template?`);
+    }
+  }
+  // Without scripts, the browser picks the splash picture's copy itself.
+  const srcset = splash.scales
+    .map((scale) =>
+      scale === 1
+        ? `${splash.address} 1x`
+        : `${splash.address.replace(/\.png$/, `@${scale}x.png`)} ${scale}x`,
+    )
+    .join(', ');
   return html
-    .replace(/<meta charset="[^"]*" \/>/, (charset) => `${charset}\n    ${splash}`)
-    .replace('</body>', `  ${home}\n  </body>`);
+    .replaceAll('%SPLASH_PICTURE%', splash.address)
+    .replace('%SPLASH_SRCSET%', srcset)
+    .replace('%HOME_PICTURE%', home.address)
+    .replace('%PICTURE_SCALES%', JSON.stringify(splash.scales));
 }
 
 // The page is drawn before any script runs, so its colours and frame sizes stand in it as
@@ -148,11 +150,7 @@ export function fillTheme(html) {
 
 function finishHtml(dir) {
   const file = join(dir, 'index.html');
-  let html = readFileSync(file, 'utf8');
-  if (!html.includes('%SPLASH_PICTURE%')) {
-    throw new Error(`${file} has no %SPLASH_PICTURE%: is public/index.html its template?`);
-  }
-  html = html.replace('%SPLASH_PICTURE%', exportedPicture(dir, 'gecis'));
+  let html = fillPictures(readFileSync(file, 'utf8'), dir);
   html = fillTheme(html);
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
@@ -161,7 +159,6 @@ function finishHtml(dir) {
   ];
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
   html = html.replace('</body>', `  ${REGISTRATION}\n  </body>`);
-  html = preloadPictures(html, dir);
   writeFileSync(file, html);
 }
 

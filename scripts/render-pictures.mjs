@@ -2,9 +2,12 @@
 // Renders the app's pictures from their SVG sources in assets/src to PNG files in assets/use.
 // Usage: node scripts/render-pictures.mjs [outDir]   (npm run build:pictures; outDir: assets/use)
 //
-// Each picture is rendered at the largest size the screens ever draw it: on the largest phone the
-// app is laid out for (412 × 915, as the web build's phone frame) at 3 pixels a point, with the
-// sizes the screens' styles give it (heights in units of the 1334-unit reference screen). Each
+// A picture the screens size in points is rendered once for each density the phones have, at 1,
+// 2 and 3 pixels a point, as name.png, name@2x.png and name@3x.png: Android takes the one of its
+// screen's density (and an App Bundle installs only that one), the web build the one nearest the
+// window's devicePixelRatio. Each is sized for the largest phone the app is laid out for (412 ×
+// 915, as the web build's phone frame), with the sizes the screens' styles give it (heights in
+// units of the 1334-unit reference screen). The others are one file of a fixed pixel size. Each
 // PNG is then recompressed losslessly (scripts/lib/png.mjs).
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
@@ -18,32 +21,46 @@ const srcDir = join(root, 'assets', 'src');
 const outDir = resolve(process.argv[2] ?? join(root, 'assets', 'use'));
 
 const PHONE = { width: 412, height: 915 };
-const DENSITY = 3;
-const px = (points) => Math.ceil(points * DENSITY - 1e-9);
+const DENSITIES = [1, 2, 3];
 const heightUnits = (n) => (n * PHONE.height) / 1334;
 
 /**
- * Picture name → output size in pixels: a width, the height following the source's aspect
- * ratio, or a width and height that the source is stretched to.
+ * Picture name → its size: in `points` (rendered at each density) or in `pixels` (one file). A
+ * width alone lets the height follow the source's aspect ratio; a width and a height stretch the
+ * source to them.
  */
 const SIZES = {
   // The splash stretches it over the whole window, so it is rendered stretched to that window.
-  gecis: { width: px(PHONE.width), height: px(PHONE.height) },
+  gecis: { points: { width: PHONE.width, height: PHONE.height } },
   // The home header (full width, 750 units high) is covered by the square picture: its side is
   // the header's height.
-  back: { width: px(heightUnits(750)) },
-  // The reader's header band, full width; 1250 keeps the source's 25:4 exact.
-  baslik: { width: 1250 },
+  back: { points: { width: heightUnits(750) } },
   // The largest is the faint background covering the list screens' headers, full width.
-  nota: { width: px(PHONE.width) },
-  click: { width: px(PHONE.width) },
+  nota: { points: { width: PHONE.width } },
+  click: { points: { width: PHONE.width } },
   // The exit dialog's picture, 130 units square.
-  dikkat: { width: px(heightUnits(130)) },
-  icon: { width: 1024 },
+  dikkat: { points: { width: heightUnits(130) } },
+  // The reader's header band, drawn no wider than the screen or 1250; 1250 keeps the source's
+  // 25:4 exact.
+  baslik: { pixels: { width: 1250 } },
+  icon: { pixels: { width: 1024 } },
   // Android's adaptive icon foreground and the native splash emblem (192 dp at 4×).
-  'icon-foreground': { width: 1024 },
-  'splash-emblem': { width: 768 },
+  'icon-foreground': { pixels: { width: 1024 } },
+  'splash-emblem': { pixels: { width: 768 } },
 };
+
+/** The files of one picture: name, pixel width and height (when stretched) of each. */
+function filesOf(name) {
+  const { points, pixels } = SIZES[name];
+  if (pixels) return [{ file: `${name}.png`, ...pixels }];
+  const px = (value, density) =>
+    value === undefined ? undefined : Math.ceil(value * density - 1e-9);
+  return DENSITIES.map((density) => ({
+    file: density === 1 ? `${name}.png` : `${name}@${density}x.png`,
+    width: px(points.width, density),
+    height: px(points.height, density),
+  }));
+}
 
 /** The SVG drawn into a box of its own size, stretched: its root given the box's size. */
 function stretched(svg, width, height) {
@@ -68,17 +85,18 @@ if (unlisted.length > 0 || missing.length > 0) {
 }
 
 for (const name of sources) {
-  const { width, height } = SIZES[name];
   const svg = readFileSync(join(srcDir, `${name}.svg`), 'utf8');
-  const image = new Resvg(height ? stretched(svg, width, height) : svg, {
-    fitTo: height ? { mode: 'original' } : { mode: 'width', value: width },
-    font: { loadSystemFonts: false },
-  }).render();
-  const rendered = image.asPng();
-  const png = await compressPng(rendered);
-  const target = join(outDir, `${name}.png`);
-  // Write beside the target and rename, so a failed run never leaves a half-written picture.
-  writeFileSync(`${target}.tmp`, png);
-  renameSync(`${target}.tmp`, target);
-  console.log(`${name}.png ${image.width}×${image.height} ${rendered.length} → ${png.length} B`);
+  for (const { file, width, height } of filesOf(name)) {
+    const image = new Resvg(height ? stretched(svg, width, height) : svg, {
+      fitTo: height ? { mode: 'original' } : { mode: 'width', value: width },
+      font: { loadSystemFonts: false },
+    }).render();
+    const rendered = image.asPng();
+    const png = await compressPng(rendered);
+    const target = join(outDir, file);
+    // Write beside the target and rename, so a failed run never leaves a half-written picture.
+    writeFileSync(`${target}.tmp`, png);
+    renameSync(`${target}.tmp`, target);
+    console.log(`${file} ${image.width}×${image.height} ${rendered.length} → ${png.length} B`);
+  }
 }

@@ -62,35 +62,61 @@ beforeAll(() => {
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
+// A picture's 1× file and its @2x and @3x copies all come from one source.
+const sourceOf = (file: string) => basename(file, '.png').replace(/@\d+x$/, '');
+
 describe('the shipped pictures', () => {
-  it('are exactly the rendered SVG sources', () => {
-    expect(namesIn(useDir, '.png')).toEqual(SOURCES);
+  it('are exactly the rendered SVG sources, each at the densities it is rendered at', () => {
+    const shipped = namesIn(useDir, '.png');
+    expect(shipped).toEqual(namesIn(outDir, '.png'));
+    expect([...new Set(shipped.map(sourceOf))]).toEqual(SOURCES);
+  });
+
+  it('hold at 2× and 3× the points of their 1× picture, to the pixel', async () => {
+    const sizeOf = async (file: string) => {
+      const { width, height } = await sharp(join(outDir, `${file}.png`)).metadata();
+      return [width!, height!];
+    };
+    for (const file of namesIn(outDir, '.png')) {
+      const scale = Number(/@(\d+)x$/.exec(file)?.[1] ?? 1);
+      if (scale === 1) continue;
+      const points = await sizeOf(sourceOf(file));
+      const pixels = await sizeOf(file);
+      // Sizes in points are rounded up to whole pixels at each density.
+      pixels.forEach((side, i) =>
+        expect(`${file}: ${Math.abs(side / scale - points[i]!) < 1}`).toBe(`${file}: true`),
+      );
+    }
   });
 
   // The fresh output gives the size the script renders at; the reference is resvg's own PNG,
   // before any recompression, so a lossy encoder fails here as well as a stale picture.
-  it.each(SOURCES)('%s.png has the pixels of a fresh render of its SVG source', async (name) => {
-    const fresh = readFileSync(join(outDir, `${name}.png`));
-    const shipped = readFileSync(join(useDir, `${name}.png`));
-    const freshPixels = await rgbaOf(fresh);
-    const expected = await rgbaOf(
-      reference(
-        readFileSync(join(srcDir, `${name}.svg`), 'utf8'),
-        freshPixels.width,
-        freshPixels.height,
-      ),
-    );
-
-    for (const [label, pixels] of [
-      ['fresh', freshPixels],
-      ['shipped', await rgbaOf(shipped)],
-    ] as const) {
-      expect(`${label} ${pixels.width}×${pixels.height}`).toBe(
-        `${label} ${expected.width}×${expected.height}`,
+  it.each(namesIn(useDir, '.png'))(
+    '%s.png has the pixels of a fresh render of its SVG source',
+    async (file) => {
+      const name = sourceOf(file);
+      const fresh = readFileSync(join(outDir, `${file}.png`));
+      const shipped = readFileSync(join(useDir, `${file}.png`));
+      const freshPixels = await rgbaOf(fresh);
+      const expected = await rgbaOf(
+        reference(
+          readFileSync(join(srcDir, `${name}.svg`), 'utf8'),
+          freshPixels.width,
+          freshPixels.height,
+        ),
       );
-      expect(`${label}: ${difference(pixels, expected)}`).toBe(`${label}: 0 pixels differ`);
-    }
-    // A picture committed without the recompression is bigger than what the script makes now.
-    expect(shipped.length).toBeLessThanOrEqual(fresh.length);
-  });
+
+      for (const [label, pixels] of [
+        ['fresh', freshPixels],
+        ['shipped', await rgbaOf(shipped)],
+      ] as const) {
+        expect(`${label} ${pixels.width}×${pixels.height}`).toBe(
+          `${label} ${expected.width}×${expected.height}`,
+        );
+        expect(`${label}: ${difference(pixels, expected)}`).toBe(`${label}: 0 pixels differ`);
+      }
+      // A picture committed without the recompression is bigger than what the script makes now.
+      expect(shipped.length).toBeLessThanOrEqual(fresh.length);
+    },
+  );
 });
