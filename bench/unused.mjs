@@ -3,7 +3,7 @@
 // file or package, from Chromium's JS coverage mapped through the build's source maps.
 //
 //   npx expo export --platform web --source-maps --output-dir /tmp/web-maps
-//   node bench/unused.mjs /tmp/web-maps [--files] [--top=50]
+//   node bench/unused.mjs /tmp/web-maps [--files] [--top=50] [--by=total]
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -15,11 +15,17 @@ import { scriptsOfPage, serveFolderAt } from './lib/unusedSupport.mjs';
 const args = process.argv.slice(2);
 const folder = args.find((arg) => !arg.startsWith('--'));
 if (!folder) {
-  console.error('Usage: node bench/unused.mjs FOLDER [--files] [--top=N]');
+  console.error('Usage: node bench/unused.mjs FOLDER [--files] [--top=N] [--by=unused|total]');
   process.exit(1);
 }
 const byFile = args.includes('--files');
 const top = Number(args.find((arg) => arg.startsWith('--top='))?.slice(6) ?? 50);
+// Sorted by the bytes not run (the default) or by all the bytes of each.
+const by = args.find((arg) => arg.startsWith('--by='))?.slice(5) ?? 'unused';
+if (by !== 'unused' && by !== 'total') {
+  console.error('--by takes unused or total');
+  process.exit(1);
+}
 const dir = resolve(folder);
 
 /** Unused bytes of one covered script, per source file of its source map. */
@@ -93,7 +99,7 @@ try {
   }
   console.log('\n  unused    total  (KiB)');
   [...totals]
-    .sort((a, b) => b[1].unused - a[1].unused)
+    .sort((a, b) => b[1][by] - a[1][by])
     .slice(0, top)
     .forEach(([name, { total, unused }]) =>
       console.log(
