@@ -34,7 +34,7 @@ for (const [ratio, suffix] of [
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       const fetches = new Map<string, Fetch>();
       cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator, timestamp }) => {
-        if (/\/use\/(back|gecis)\.[0-9a-f]{32}(@\dx)?\.png$/.test(request.url)) {
+        if (/\/use\/(back|gecis|nota|click)\.[0-9a-f]{32}(@\dx)?\.png$/.test(request.url)) {
           fetches.set(requestId, {
             url: new URL(request.url).pathname,
             priority: request.initialPriority,
@@ -44,9 +44,18 @@ for (const [ratio, suffix] of [
           });
         }
       });
+      // When the app's own script has arrived.
+      const scripts = new Map<string, string>();
+      let appScriptArrived = Infinity;
+      cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+        if (/\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(request.url)) {
+          scripts.set(requestId, request.url);
+        }
+      });
       cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
         const fetch = fetches.get(requestId);
         if (fetch) fetch.finished = timestamp;
+        if (scripts.has(requestId)) appScriptArrived = timestamp;
       });
       cdp.on('Network.requestServedFromCache', ({ requestId }) => {
         const fetch = fetches.get(requestId);
@@ -62,7 +71,12 @@ for (const [ratio, suffix] of [
             priority: link.getAttribute('fetchpriority'),
           })),
         );
-      expect(preloads).toEqual([{ href: expect.stringMatching(copy('back')), priority: 'high' }]);
+      // The header first, then the two tiles.
+      expect(preloads).toEqual([
+        { href: expect.stringMatching(copy('back')), priority: 'high' },
+        { href: expect.stringMatching(copy('nota')), priority: null },
+        { href: expect.stringMatching(copy('click')), priority: null },
+      ]);
       const preload = preloads[0]!;
 
       // The home screen draws the picture: a box with it as background, and an img naming it.
@@ -85,6 +99,8 @@ for (const [ratio, suffix] of [
           // The page's own script sets it while the page is parsed.
           { url: expect.stringMatching(copy('gecis')), priority: 'High', initiator: 'parser' },
           { url: preload.href, priority: 'High', initiator: 'script' },
+          { url: preloads[1]!.href, priority: 'Low', initiator: 'script' },
+          { url: preloads[2]!.href, priority: 'Low', initiator: 'script' },
         ],
       );
       const [first, second] = network as [Fetch, Fetch];
@@ -92,6 +108,10 @@ for (const [ratio, suffix] of [
         second.sent,
         'the header picture asked for once the splash picture is there',
       ).toBeGreaterThanOrEqual(first.finished!);
+      expect(
+        second.sent,
+        'the header picture asked for once the app’s script is there',
+      ).toBeGreaterThanOrEqual(appScriptArrived);
     });
   });
 }

@@ -84,10 +84,10 @@ function writeManifest(dir, icons) {
   writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
-// Registers the worker once the page has loaded. A build that was installed during an earlier
-// visit waits; this start asks it to take over and reloads into it before the app goes further.
-// The worker agrees only when this is the app's one open tab; otherwise this tab goes on with
-// the build the others run.
+// A build that was installed during an earlier visit waits; this start asks it to take over and
+// reloads into it before the app goes further. The worker agrees only when this is the app's one
+// open tab; otherwise this tab goes on with the build the others run. The app itself registers
+// the worker, once the home screen has painted (src/platform/offline).
 const REGISTRATION = `<script>
       if ('serviceWorker' in navigator) {
         navigator.serviceWorker.getRegistration().then(function (registration) {
@@ -97,25 +97,25 @@ const REGISTRATION = `<script>
           });
           registration.waiting.postMessage({ type: 'SKIP_WAITING' });
         });
-        addEventListener('load', function () {
-          navigator.serviceWorker.register('/sw.js').catch(function (error) {
-            console.log('Offline use is unavailable: ' + error.message);
-          });
-        });
       }
     </script>`;
 
-// The page shows the splash picture and then asks for the home screen's header picture before
-// the app has run, under the addresses the app's images then load, so each is fetched once.
+// The page shows the splash picture and then asks for the home screen's pictures (its header, then
+// its two tiles) before the app has run, under the addresses the app's images then load, so each
+// is fetched once.
+const HOME_PICTURES = ['back', 'nota', 'click'];
+
 function fillPictures(html, dir) {
   const splash = exportedPicture(dir, 'gecis');
-  const home = exportedPicture(dir, 'back');
-  if (splash.scales.join() !== home.scales.join()) {
-    throw new Error(
-      `gecis.png is exported at ${splash.scales.join(', ')}×, back.png at ${home.scales.join(', ')}×`,
-    );
+  const home = HOME_PICTURES.map((name) => ({ name, ...exportedPicture(dir, name) }));
+  for (const { name, scales } of home) {
+    if (scales.join() !== splash.scales.join()) {
+      throw new Error(
+        `gecis.png is exported at ${splash.scales.join(', ')}×, ${name}.png at ${scales.join(', ')}×`,
+      );
+    }
   }
-  const marks = ['%SPLASH_PICTURE%', '%SPLASH_SRCSET%', '%HOME_PICTURE%', '%PICTURE_SCALES%'];
+  const marks = ['%SPLASH_PICTURE%', '%SPLASH_SRCSET%', '%HOME_PICTURES%', '%PICTURE_SCALES%'];
   for (const mark of marks) {
     if (!html.includes(mark)) {
       throw new Error(`index.html has no ${mark}: is public/index.html its template?`);
@@ -132,7 +132,7 @@ function fillPictures(html, dir) {
   return html
     .replaceAll('%SPLASH_PICTURE%', splash.address)
     .replace('%SPLASH_SRCSET%', srcset)
-    .replace('%HOME_PICTURE%', home.address)
+    .replace('%HOME_PICTURES%', JSON.stringify(home.map(({ address }) => address)))
     .replace('%PICTURE_SCALES%', JSON.stringify(splash.scales));
 }
 

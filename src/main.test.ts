@@ -6,6 +6,7 @@ import { LocalizationService } from '@/localization/localization_service';
 import { markHomePainted } from '@/navigation/homePainted';
 import { adsFake } from '@/platform/ads/fake';
 import { loadFonts } from '@/platform/fonts';
+import { startOfflineUse } from '@/platform/offline';
 import { lockPortrait } from '@/platform/orientation';
 import { setSystemBarStyle } from '@/platform/systemBars';
 
@@ -19,6 +20,7 @@ jest.mock('@/root/rootHost', () => ({ RootHost: () => null, startRoot: jest.fn()
 jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn() }));
 jest.mock('@/platform/systemBars', () => ({ setSystemBarStyle: jest.fn() }));
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/offline', () => ({ startOfflineUse: jest.fn() }));
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
 function deferred(): Deferred {
@@ -135,6 +137,27 @@ describe('main', () => {
     const later = families().slice(1);
     expect(later.length).toBeGreaterThan(0);
     expect(new Set(later.map((keys) => keys.join()))).toEqual(new Set(['arapca']));
+  });
+
+  it('starts the offline copy only once the verse font and the later code have arrived', async () => {
+    const verseFont = deferred();
+    jest
+      .mocked(loadFonts)
+      .mockImplementation((fonts) =>
+        typeof fonts === 'object' && 'arapca' in fonts ? verseFont.promise : Promise.resolve(),
+      );
+    localization.resolve();
+    orientation.resolve();
+    await main();
+    markHomePainted();
+    await settle();
+    expect(startOfflineUse).not.toHaveBeenCalled();
+
+    // A font that fails is logged, and the offline copy still starts.
+    verseFont.reject(new Error('font gone'));
+    await settle();
+    expect(log).toHaveBeenCalledWith('Could not load fonts: font gone');
+    expect(startOfflineUse).toHaveBeenCalled();
   });
 });
 

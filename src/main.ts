@@ -11,6 +11,7 @@ import { loadFonts } from '@/platform/fonts';
 import { afterHomePainted } from '@/navigation/homePainted';
 import { prefetchScreens } from '@/navigation/lazyScreen';
 import { getDeviceLocale, storeLayoutDirection } from '@/platform/locale';
+import { startOfflineUse } from '@/platform/offline';
 import { lockPortrait } from '@/platform/orientation';
 import { setSystemBarStyle } from '@/platform/systemBars';
 import { appFonts } from '@/theme/fonts';
@@ -20,8 +21,7 @@ export async function main(): Promise<void> {
   registerRootComponent(RootHost);
   // Not waited for: the splash screen shows no text, and its two seconds cover the home
   // title's font. The verse font is first drawn by the reader: it comes after the home screen.
-  startFonts({ Gadugi: appFonts.Gadugi });
-  afterHomePainted(() => startFonts({ arapca: appFonts.arapca }));
+  void startFonts({ Gadugi: appFonts.Gadugi });
 
   // The direction stored by an earlier run follows the device language again from the next start.
   storeLayoutDirection(getDeviceLocale().rtl);
@@ -46,21 +46,25 @@ export async function main(): Promise<void> {
     .catch((error: unknown) => console.log(`Orientation lock failed: ${errorText(error)}`))
     .then(() => {
       startRoot(createElement(MyApp));
-      // The screens after the home screen, and SQLite, which comes with the reader's code,
-      // load once the home screen is on screen, ahead of the first tap that needs them.
+      // The screens after the home screen, SQLite, which comes with the reader's code, and the
+      // verse font load once the home screen is on screen, ahead of the first tap that needs
+      // them; the offline copy of the whole build comes after them.
       afterHomePainted(() => {
-        void prefetchScreens();
-        import('@/root/readerChunk')
-          .then(({ startEngine }) => startEngine())
-          .catch((error: unknown) => {
-            console.log(`SQLite could not start early: ${errorText(error)}`);
-          });
+        void Promise.all([
+          prefetchScreens(),
+          import('@/root/readerChunk')
+            .then(({ startEngine }) => startEngine())
+            .catch((error: unknown) => {
+              console.log(`SQLite could not start early: ${errorText(error)}`);
+            }),
+          startFonts({ arapca: appFonts.arapca }),
+        ]).then(startOfflineUse);
       });
     });
 }
 
-function startFonts(fonts: Parameters<typeof loadFonts>[0]): void {
-  loadFonts(fonts).catch((error: unknown) => {
+function startFonts(fonts: Parameters<typeof loadFonts>[0]): Promise<void> {
+  return loadFonts(fonts).catch((error: unknown) => {
     console.log(`Could not load fonts: ${errorText(error)}`);
   });
 }

@@ -10,6 +10,8 @@ type Native = {
   focus: typeof import('./focus/index');
   keepAwake: typeof import('./keepAwake/index');
   lifecycle: typeof import('./lifecycle/index');
+  locale: typeof import('./locale/index');
+  offline: typeof import('./offline/index');
   openUrl: typeof import('./openUrl/index');
   semantics: typeof import('./semantics/index');
   sqlite: typeof import('./sqlite/index');
@@ -23,6 +25,8 @@ export type WebFaces = {
   consent: Conforms<Native['consent'], typeof import('./consent/index.web')>;
   focus: Conforms<Native['focus'], typeof import('./focus/index.web')>;
   keepAwake: Conforms<Native['keepAwake'], typeof import('./keepAwake/index.web')>;
+  locale: Conforms<Native['locale'], typeof import('./locale/index.web')>;
+  offline: Conforms<Native['offline'], typeof import('./offline/index.web')>;
   openUrl: Conforms<Native['openUrl'], typeof import('./openUrl/index.web')>;
   semantics: Conforms<Native['semantics'], typeof import('./semantics/index.web')>;
   sqlite: Conforms<Native['sqlite'], typeof import('./sqlite/index.web')>;

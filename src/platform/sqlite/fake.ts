@@ -130,4 +130,4 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
   };
 }
 
-export function startEngine(): void {}
+export async function startEngine(): Promise<void> {}

@@ -68,4 +68,4 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
 }
 
 /** The native engine is linked into the app; there is nothing to start ahead of time. */
-export function startEngine(): void {}
+export async function startEngine(): Promise<void> {}

@@ -185,8 +185,9 @@ export async function openDatabase(path: string): Promise<SqliteDatabase> {
 
 /**
  * Starts SQLite's worker and WASM module ahead of the first page, which otherwise pays for it,
- * and finds out whether this tab has the pool. The verse database is prepared by its first request.
+ * and finds out whether this tab has the pool; settles once it knows. The verse database is
+ * prepared by its first request.
  */
-export function startEngine(): void {
-  void storageOfThisTab();
+export async function startEngine(): Promise<void> {
+  await storageOfThisTab();
 }
