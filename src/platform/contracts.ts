@@ -13,6 +13,7 @@ type Native = {
   locale: typeof import('./locale/index');
   offline: typeof import('./offline/index');
   openUrl: typeof import('./openUrl/index');
+  orientation: typeof import('./orientation/index');
   semantics: typeof import('./semantics/index');
   sqlite: typeof import('./sqlite/index');
   toast: typeof import('./toast/index');
@@ -28,6 +29,7 @@ export type WebFaces = {
   locale: Conforms<Native['locale'], typeof import('./locale/index.web')>;
   offline: Conforms<Native['offline'], typeof import('./offline/index.web')>;
   openUrl: Conforms<Native['openUrl'], typeof import('./openUrl/index.web')>;
+  orientation: Conforms<Native['orientation'], typeof import('./orientation/index.web')>;
   semantics: Conforms<Native['semantics'], typeof import('./semantics/index.web')>;
   sqlite: Conforms<Native['sqlite'], typeof import('./sqlite/index.web')>;
   toast: Conforms<Native['toast'], typeof import('./toast/index.web')>;
