@@ -22,6 +22,11 @@ const WEB_STAND_INS = [
   ],
   // react-i18next's index without the Trans components and the rest the app never uses.
   [path.join('react-i18next', 'dist', 'es', 'index.js'), 'src/localization/reactI18next.web.js'],
+  // StyleSheet's checks, which run only in development, and the CSS parser they bring.
+  [
+    path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'validate.js'),
+    'src/theme/styleSheetValidate.web.js',
+  ],
 ].map(([original, standIn]) => ({ original, standIn: path.join(__dirname, standIn) }));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -3,11 +3,10 @@ import type { Request, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // Only the scripts the page names itself run before the home screen. What the later screens
-// need (the menus' chunk and the reader's, SQLite's worker and WASM build, the verse font) is
+// need (their one chunk, SQLite's worker and WASM build, the verse font) is
 // asked for once the home screen has painted, and the home screen's header picture before it.
 const DEFERRED = {
-  lists: /\/listsChunk-[0-9a-f]{32}\.js$/,
-  readerChunk: /\/readerChunk-[0-9a-f]{32}\.js$/,
+  laterScreens: /\/laterChunk-[0-9a-f]{32}\.js$/,
   worker: /\/worker-[0-9a-f]{32}\.js$/,
   wasm: /\.wasm$/,
   arabicFont: /\/arapca\.[0-9a-f]{32}\.ttf$/,
@@ -94,8 +93,8 @@ test.describe('code loaded on demand', () => {
   });
 });
 
-// The menus' chunk (the surah menu and the other apps).
-const isMenuChunk = (url: URL) => DEFERRED.lists.test(url.pathname);
+// The chunk of the screens after the home screen, the menu among them.
+const isMenuChunk = (url: URL) => DEFERRED.laterScreens.test(url.pathname);
 
 test.describe('a screen whose code is late', () => {
   test.use({ serviceWorkers: 'block' });

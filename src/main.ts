@@ -52,7 +52,7 @@ export async function main(): Promise<void> {
       afterHomePainted(() => {
         void Promise.all([
           prefetchScreens(),
-          import('@/root/readerChunk')
+          import('@/root/laterChunk')
             .then(({ startEngine }) => startEngine())
             .catch((error: unknown) => {
               console.log(`SQLite could not start early: ${errorText(error)}`);

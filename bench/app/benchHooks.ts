@@ -3,7 +3,7 @@ import type { SqliteDatabase, SqlRow } from '@/platform/sqlite';
 
 // The page loader and the database come with the reader's chunk, as in the app: importing them
 // here would put them, and SQLite, in the code that loads before the splash screen.
-const readerChunk = () => import('@/root/readerChunk');
+const laterChunk = () => import('@/root/laterChunk');
 
 // A page whose loader fails stays loading for good; the bench is told instead of waiting.
 const LOAD_TIMEOUT_MS = 10000;
@@ -20,7 +20,7 @@ declare global {
 }
 
 async function loadPage(page: number): Promise<LoadedHerSey> {
-  const { DatabaseHelper, HerSeyBloc, HerSeyEvent, LoadedHerSey } = await readerChunk();
+  const { DatabaseHelper, HerSeyBloc, HerSeyEvent, LoadedHerSey } = await laterChunk();
   const bloc = new HerSeyBloc(new DatabaseHelper());
   return new Promise<LoadedHerSey>((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -38,7 +38,7 @@ async function loadPage(page: number): Promise<LoadedHerSey> {
 }
 
 async function bareQuery(page: number): Promise<SqlRow[]> {
-  const { DatabaseHelper, PAGE_QUERY } = await readerChunk();
+  const { DatabaseHelper, PAGE_QUERY } = await laterChunk();
   const helper = new DatabaseHelper();
   // The helper's own connection, opened on first use; the bench reads it from outside the class.
   const database: SqliteDatabase = await helper['_getDatabase']();

@@ -8,6 +8,7 @@ type Native = {
   backAction: typeof import('./backAction/index');
   consent: typeof import('./consent/index');
   focus: typeof import('./focus/index');
+  fonts: typeof import('./fonts/index');
   keepAwake: typeof import('./keepAwake/index');
   lifecycle: typeof import('./lifecycle/index');
   locale: typeof import('./locale/index');
@@ -25,6 +26,7 @@ export type WebFaces = {
   backAction: Conforms<Native['backAction'], typeof import('./backAction/index.web')>;
   consent: Conforms<Native['consent'], typeof import('./consent/index.web')>;
   focus: Conforms<Native['focus'], typeof import('./focus/index.web')>;
+  fonts: Conforms<Native['fonts'], typeof import('./fonts/index.web')>;
   keepAwake: Conforms<Native['keepAwake'], typeof import('./keepAwake/index.web')>;
   locale: Conforms<Native['locale'], typeof import('./locale/index.web')>;
   offline: Conforms<Native['offline'], typeof import('./offline/index.web')>;

@@ -12,11 +12,11 @@ const newHome = (navigation: AppNavigation) => navigation.replace('HomePage');
 export const appScreens: Screens = {
   SplashScreen,
   HomePage,
-  Menu: lazyScreen(() => import('./listsChunk').then((module) => module.Menu), 'Menu', {
+  Menu: lazyScreen(() => import('./laterChunk').then((module) => module.Menu), 'Menu', {
     back: newHome,
   }),
-  Others: lazyScreen(() => import('./listsChunk').then((module) => module.Others), 'Others', {
+  Others: lazyScreen(() => import('./laterChunk').then((module) => module.Others), 'Others', {
     back: newHome,
   }),
-  Read: lazyScreen(() => import('./readerChunk').then((module) => module.Read), 'Read'),
+  Read: lazyScreen(() => import('./laterChunk').then((module) => module.Read), 'Read'),
 };
