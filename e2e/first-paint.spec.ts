@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { holdSplash } from './shell';
 import sharp from 'sharp';
 
 const WINDOWS = [
@@ -33,13 +34,6 @@ async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
   let sum = 0;
   for (let i = 0; i < one!.length; i++) sum += Math.abs(one![i]! - two![i]!);
   return sum / one!.length;
-}
-
-/** An init script: the splash screen's two seconds never end, so it stays to be looked at. */
-function holdSplash() {
-  const setTimeout = window.setTimeout;
-  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
-    ms === 2000 ? 0 : setTimeout(handler, ms, ...rest)) as typeof window.setTimeout;
 }
 
 /**

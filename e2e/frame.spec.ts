@@ -108,19 +108,44 @@ test('a window crossing the frame width, both ways, keeps the reader as it was',
   await expect(page.getByTestId('read-title')).toHaveCount(1);
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * An init script: the boxes of the splash screen and its banner in the first frame that shows
+ * the banner, read in the page, as the splash leaves after two seconds however slowly a test
+ * asks.
+ */
+function recordSplashBoxes() {
+  const box = (element: Element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  };
+  const tick = () => {
+    const splash = document.querySelector('[data-testid="splash-screen"]');
+    const banner = splash?.querySelector('[data-testid="simulated-banner"]');
+    if (splash && banner) {
+      Object.assign(window, { __splashBoxes: { splash: box(splash), banner: box(banner) } });
+    } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
 test('on a wide window the app sees the screen inside the frame, not the frame', async ({
   page,
 }) => {
+  await page.addInitScript(recordSplashBoxes);
   await page.setViewportSize(WIDE);
   await page.goto('/?ads=no-consent');
-  const splash = page.getByTestId('splash-screen');
-  const banner = splash.getByTestId('simulated-banner');
-  await banner.waitFor();
-  expect(await splash.boundingBox()).toEqual(SCREEN);
-  const slot = await banner.boundingBox();
+  const boxes = () =>
+    page.evaluate(
+      () => (window as { __splashBoxes?: { splash: Box; banner: Box } }).__splashBoxes ?? null,
+    );
+  await expect.poll(boxes, { timeout: 15_000 }).not.toBeNull();
+  const { splash, banner } = (await boxes())!;
+  expect(splash).toEqual(SCREEN);
   // The adaptive banner is as wide as the screen it is given, and it fits that screen.
-  expect(slot!.width).toBe(SCREEN.width);
-  expect(slot!.x).toBe(SCREEN.x);
+  expect(banner.width).toBe(SCREEN.width);
+  expect(banner.x).toBe(SCREEN.x);
 
   const surah = SURAHS[0]!;
   await button(page, en.isim!).click({ timeout: 15_000 });

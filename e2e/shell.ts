@@ -71,3 +71,10 @@ export async function expectPlaying(page: Page, pageNo: number) {
     { polling: 50, timeout: 15_000 },
   );
 }
+
+/** An init script: the splash screen's two seconds never end, so it stays to be looked at. */
+export function holdSplash() {
+  const setTimeout = window.setTimeout;
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+    ms === 2000 ? 0 : setTimeout(handler, ms, ...rest)) as typeof window.setTimeout;
+}

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { holdSplash } from './shell';
 
 const FAILED_INTERSTITIAL = /^InterstitialAd failed to load: /;
 const REWARDED_ANSWERED = /^RewardedAd (loaded\.|failed to load: .+)$/;
@@ -6,19 +7,28 @@ const REWARDED_ANSWERED = /^RewardedAd (loaded\.|failed to load: .+)$/;
 const SIMULATED_LOAD_MS = 300;
 
 test.describe('start-up', () => {
-  test('shows the splash screen with its banner, and two seconds later the home screen and the consent form', async ({
+  test('shows the splash screen with its banner, and nothing else on it answers to touch', async ({
+    page,
+  }) => {
+    // Looked at live, so the splash stays however slowly the machine answers.
+    await page.addInitScript(holdSplash);
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen').getByTestId('simulated-banner')).toBeVisible();
+    await expect(page.getByRole('button')).toHaveCount(0);
+  });
+
+  test('two seconds after the splash screen, the home screen and the consent form', async ({
     app,
     page,
   }) => {
-    await app.expectScreen('splash');
-    await expect(page.getByTestId('splash-screen').getByTestId('simulated-banner')).toBeVisible();
-    // Nothing on the splash screen but its banner answers to touch.
-    await expect(page.getByRole('button')).toHaveCount(0);
-
+    await app.expectShown('splash');
     const sheet = page.getByTestId('simulated-consent');
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(sheet).toBeVisible();
     const seen = await app.firstSeen();
+    expect(seen['simulated-banner']!, 'the banner on the splash').toBeLessThan(
+      seen['home-screen']!,
+    );
     const handOver = seen['home-screen']! - seen['splash-screen']!;
     expect(handOver, 'home after two seconds of splash').toBeGreaterThanOrEqual(1950);
     expect(handOver, 'home after two seconds of splash').toBeLessThanOrEqual(2600);
