@@ -1,15 +1,8 @@
+import { bundledAddress } from '../assets/address.web';
+
 import type { FontSources } from './index';
 
 export type { FontSources };
-
-/** The address a bundled font's module gives on the web. */
-function addressOf(source: unknown): string | null {
-  if (typeof source === 'string') return source;
-  if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string') {
-    return source.uri;
-  }
-  return null;
-}
 
 /**
  * Loads each family through the CSS Font Loading API, and settles once all of them can be
@@ -22,7 +15,7 @@ export async function loadFonts(fonts: FontSources): Promise<void> {
   }
   await Promise.all(
     Object.entries(fonts).map(async ([family, source]) => {
-      const address = addressOf(source);
+      const address = bundledAddress(source);
       if (!address) throw new Error(`Font ${family} has no address to load it from`);
       const face = new FontFace(family, `url(${JSON.stringify(address)})`);
       document.fonts.add(face);

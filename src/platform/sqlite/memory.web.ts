@@ -1,3 +1,4 @@
+import { bundledAddress } from '../assets/address.web';
 import type { SqlArgument, SqliteDatabase, SqlRow } from './index';
 
 // SQLite for a tab that cannot have the shared pool: a second tab of the same profile (the pool's
@@ -23,19 +24,6 @@ type WaSqlite = {
 const SQLITE_ROW = 100;
 const VFS_NAME = 'telvar-memory';
 
-/**
- * A bundled file's address: on the web its module is the address itself. It is read here, not
- * through expo-asset, so that this chunk and the reader's share no module: a shared one would
- * move into the common chunk, which the page loads before the splash screen.
- */
-function addressOf(file: unknown): string {
-  if (typeof file === 'string') return file;
-  if (file && typeof file === 'object' && 'uri' in file && typeof file.uri === 'string') {
-    return file.uri;
-  }
-  throw new Error('SQLite’s WASM build has no address');
-}
-
 /* eslint-disable @typescript-eslint/no-require-imports -- the engine is loaded only when needed */
 async function startEngine(): Promise<WaSqlite> {
   const factory: (options: object) => Promise<unknown> =
@@ -44,7 +32,8 @@ async function startEngine(): Promise<WaSqlite> {
     Factory(module: unknown): WaSqlite;
   } = require('expo-sqlite/web/wa-sqlite/sqlite-api.js');
   const { MemoryVFS } = require('expo-sqlite/web/wa-sqlite/MemoryVFS.js');
-  const wasm = addressOf(require('expo-sqlite/web/wa-sqlite/wa-sqlite.wasm'));
+  const wasm = bundledAddress(require('expo-sqlite/web/wa-sqlite/wa-sqlite.wasm'));
+  if (!wasm) throw new Error('SQLite’s WASM build has no address');
   const module = await factory({ locateFile: () => wasm });
   const sqlite3 = api.Factory(module);
   sqlite3.vfs_register(await MemoryVFS.create(VFS_NAME, module), true);
