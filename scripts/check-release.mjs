@@ -74,5 +74,5 @@ if (problems.length > 0) {
 console.log('Release configuration complete: ad ids, store ids and recitations are all real.');
 console.log(
   'Not checked here: the consent form set up in the ad account, and the permission to ship the ' +
-    'translations (see README, Releasing).',
+    'translations (see docs/releasing.md).',
 );

@@ -1,5 +1,5 @@
 /**
- * What the app keeps and what it sends, as the README's data-safety section states it: no
+ * What the app keeps and what it sends, as docs/data-safety.md states it: no
  * network service but the ad service, nothing written to storage, and store rows that open only
  * the store's own https addresses.
  * @jest-environment node
@@ -19,7 +19,7 @@ const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
 
 /**
  * Everything the app ships, with what it sends off the phone. A new dependency fails here until
- * it is added with what it sends, and the README's data-safety section says the same.
+ * it is added with what it sends, and docs/data-safety.md says the same.
  */
 const SHIPPED: Record<string, string> = {
   'react-native-google-mobile-ads': 'ad requests and the consent form, through the ad SDK',

@@ -36,7 +36,7 @@ const root = join(__dirname, '..', '..');
 const PACKAGE = 'com.telvar.surahs';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
 
-/** What the merged manifest may ask for, and why (the README lists the same). */
+/** What the merged manifest may ask for, and why (docs/android.md lists the same). */
 const EXPECTED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE', // ads: the ad SDK checks for a connection
   'android.permission.INTERNET', // ads

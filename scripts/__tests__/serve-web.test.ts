@@ -431,12 +431,12 @@ describe('the headers of every answer', () => {
     });
   });
 
-  it('README shows the nginx block the table gives', () => {
+  it('the hosting doc shows the nginx block the table gives', () => {
     const snippet = runModule(
       'const { nginxSnippet } = await import("./scripts/lib/headers.mjs");' +
         `process.stdout.write(nginxSnippet(["'sha256-…'"]));`,
     );
-    expect(readFileSync(join(root, 'README.md'), 'utf8')).toContain(
+    expect(readFileSync(join(root, 'docs', 'web.md'), 'utf8')).toContain(
       `\`\`\`nginx\n${snippet}\`\`\``,
     );
   });

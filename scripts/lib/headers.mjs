@@ -1,6 +1,6 @@
 // The web build's response headers, in one table: the local server sets them from here, and
 // the build writes them from here into the export as a `_headers` file for static hosts and an
-// nginx server block (the README shows the same block, which a test checks). Whatever a host
+// nginx server block (docs/web.md shows the same block, which a test checks). Whatever a host
 // sends therefore matches what the browser suite ran against.
 import { createHash } from 'node:crypto';
 
