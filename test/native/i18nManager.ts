@@ -28,6 +28,11 @@ export function installI18nManager(options: { deviceRtl: boolean }) {
   Object.defineProperty(NativeModules, 'I18nManager', { configurable: true, value: module });
   return {
     prefs,
+    /** I18nUtil's own writes, which native code makes before React reads the direction. */
+    i18nUtil: {
+      allowRTL: (value: boolean) => void prefs.set('RCTI18nUtil_allowRTL', value),
+      forceRTL: (value: boolean) => void prefs.set('RCTI18nUtil_forceRTL', value),
+    },
     /** The user picks another device language while the app is not running. */
     setDeviceRtl(rtl: boolean): void {
       device.rtl = rtl;
