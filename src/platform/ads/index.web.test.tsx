@@ -85,6 +85,23 @@ describe('simulated interstitial', () => {
     disposeAd(ad);
   });
 
+  it('reports the ad shown before closed, however soon the user closes it', async () => {
+    render(<AdHost texts={TEXTS} />);
+    const ad = loadedAd();
+    const order: string[] = [];
+    setFullScreenReactions(ad, {
+      onShowed: () => order.push('showed'),
+      onDismissed: () => order.push('dismissed'),
+      onFailedToShow: () => order.push('failed'),
+    });
+    await act(() => showInterstitialAd(ad));
+    // Closed before the shown event's turn has come.
+    fireEvent.press(screen.getByRole('button', { name: 'Close ad' }));
+    act(() => jest.runOnlyPendingTimers());
+    expect(order).toEqual(['showed', 'dismissed']);
+    disposeAd(ad);
+  });
+
   it('fails to show on a page with ?ads=fail-show', async () => {
     render(<AdHost texts={TEXTS} />);
     const ad = loadedAd();
