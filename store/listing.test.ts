@@ -54,7 +54,9 @@ describe('the listing texts', () => {
 
     it('names the app as it is called and the five surahs as the app does', () => {
       const texts = appTexts(lang);
-      expect(read(locale, 'title').startsWith(texts.appName!)).toBe(true);
+      // The other-apps list names this app third (`digeruc`), as its store page is titled.
+      expect(read(locale, 'title')).toBe(texts.digeruc);
+      expect(texts.digeruc!.startsWith(texts.appName!)).toBe(true);
       const full = read(locale, 'full_description');
       for (const { key } of surahs) expect(full).toContain(texts[key]);
       // The store shows its own "Contains ads" label; the description says what they are.

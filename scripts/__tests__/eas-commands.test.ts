@@ -71,6 +71,28 @@ describe('the eas commands in the docs', () => {
   });
 });
 
+describe('reading the commands of a page', () => {
+  it('takes a continued shell line as one, and a bare command only as code', () => {
+    const markdown = [
+      'Run `npx --yes eas-cli@1.2.3 login`, then `eas submit` (the eas commands; `npx --yes eas-cli@1.2.3 …`).',
+      '```sh',
+      'npx --yes eas-cli@1.2.3 env:set --name X \\',
+      '  --type file',
+      '```',
+    ].join('\n');
+    const found = evaluate<{ version: string | null; argv: string[] }[]>(
+      `import { docCommands } from './scripts/lib/easCommands.mjs';
+      console.log(JSON.stringify(docCommands(process.argv[1]).map(({ version, argv }) => ({ version, argv }))));`,
+      [markdown],
+    );
+    expect(found).toEqual([
+      { version: '1.2.3', argv: ['login'] },
+      { version: null, argv: ['submit'] },
+      { version: '1.2.3', argv: ['env:set', '--name', 'X', '--type', 'file'] },
+    ]);
+  });
+});
+
 describe('the check of a command', () => {
   const DEPRECATED = `create an environment variable (deprecated, use eas env:set)
 

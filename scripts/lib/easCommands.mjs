@@ -1,5 +1,5 @@
 // The build service's CLI as the docs use it: the pinned version, the commands the docs give
-// (`npx --yes eas-cli@<version> <command> …`, or `eas <command>` in passing), and a check of each
+// (`npx --yes eas-cli@<version> <command> …`, or `eas <command>` as code), and a check of each
 // against that version's own `--help`. scripts/check-eas-commands.mjs asks the CLI itself and
 // keeps what it answered in scripts/eas-cli-help.json, which the unit tests read offline.
 
@@ -15,7 +15,8 @@ export function docCommands(markdown) {
   const lines = markdown.replace(/\\\n\s*/g, ' ').split('\n');
   const found = [];
   lines.forEach((text, index) => {
-    for (const match of text.matchAll(/\beas(?:-cli@(\S+))? ([^`\n]*)/g)) {
+    // A bare `eas <command>` only as code: in prose "eas" is a word.
+    for (const match of text.matchAll(/(?:\beas-cli@(\S+) |`eas )([^`\n]*)/g)) {
       const [command, ...args] = match[2].trim().split(/\s+/);
       if (!command || !/^[a-z][\w:-]*$/.test(command)) continue;
       found.push({ version: match[1] ?? null, argv: [command, ...args], line: index + 1 });

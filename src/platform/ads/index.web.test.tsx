@@ -131,6 +131,29 @@ describe('simulated banner', () => {
   });
 });
 
+describe('simulated house banner', () => {
+  it.each([
+    ['tr-TR', 'Diğer uygulamalarımız Google Play’de'],
+    ['en-US', 'More of our apps on Google Play'],
+  ])(
+    'on a page with ?ads=house, in a browser in %s, is a house ad, never a test ad',
+    (lang, text) => {
+      onPage('?ads=house');
+      Object.defineProperty(globalThis, 'navigator', {
+        value: { language: lang },
+        configurable: true,
+      });
+      const banner = createBanner('unit', { width: 360, height: 56 });
+      loadBanner(banner);
+      render(<BannerView banner={banner} />);
+      act(() => jest.advanceTimersByTime(SIMULATED_DELAY_MS));
+      expect(screen.getByTestId('simulated-house-banner')).toHaveStyle({ width: 360, height: 56 });
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/Test ad/)).toBeNull();
+    },
+  );
+});
+
 describe('simulated consent sheet', () => {
   it('answers every waiting request with the choice made on the one sheet', async () => {
     render(<AdHost texts={TEXTS} />);
