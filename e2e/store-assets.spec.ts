@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 const root = join(__dirname, '..');
 const SHOTS = ['1-home', '2-surahs', '3-yasin', '4-rahman', '5-other-apps'];
-/** The banner slot's room at the foot of a list screen: 56 points at three pixels a point. */
+/** The banner slot's room at the foot of a screen: 56 points at three pixels a point. */
 const BANNER_PX = 56 * 3;
 
 /** Runs the script to its end; resolves with its status and what it wrote to the console. */
@@ -63,10 +63,11 @@ test('store:assets takes phone screenshots of every listed screen in both langua
     const en = readFileSync(join(out, 'en', `${name}.png`));
     expect(tr.equals(en), `${name} in tr and en`).toBe(false);
   }
-  // The banner's room at the foot of the two list screens: a house ad (a white card with its
-  // words in dark ink), neither the empty ivory slot nor the blue-grey test banner.
+  // The banner's room at the foot of every screen but home: a house ad (a white card with its
+  // words in dark ink), neither the empty ivory slot nor the blue-grey test banner, and at the
+  // foot of the window, not pushed below it.
   for (const lang of ['tr', 'en']) {
-    for (const name of ['2-surahs', '5-other-apps']) {
+    for (const name of SHOTS.slice(1)) {
       const band = await sharp(join(out, lang, `${name}.png`))
         .extract({ left: 0, top: 1920 - BANNER_PX, width: 1080, height: BANNER_PX })
         .raw()

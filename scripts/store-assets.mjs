@@ -193,32 +193,39 @@ const BANNER_CONTENT = {
  * each banner slot on it settled: given its size, and holding its ad where one comes.
  */
 async function settle(page, testId, ads) {
-  await page.waitForFunction(
-    ([id, content]) => {
-      const visible = [...document.querySelectorAll('[data-testid$="-screen"]')].filter((node) =>
-        node.checkVisibility(),
-      );
-      const reader = [...document.querySelectorAll('[data-testid="read-title"]')].filter((node) =>
-        node.checkVisibility(),
-      );
-      const alone =
-        id === 'read-title'
-          ? visible.length === 0 && reader.length === 1
-          : visible.length === 1 && visible[0].dataset.testid === id && reader.length === 0;
-      const pictures = [...document.images].every((image) => image.complete);
-      const banners = [...document.querySelectorAll('[data-testid="banner-slot"]')]
-        .filter((slot) => slot.checkVisibility())
-        .every(
-          (slot) =>
-            slot.getBoundingClientRect().height > 0 && (!content || slot.querySelector(content)),
+  const settled = () =>
+    page.waitForFunction(
+      ([id, content]) => {
+        const visible = [...document.querySelectorAll('[data-testid$="-screen"]')].filter((node) =>
+          node.checkVisibility(),
         );
-      return alone && pictures && banners && document.fonts.status === 'loaded';
-    },
-    [testId, BANNER_CONTENT[ads]],
-    { polling: 100, timeout: 30_000 },
-  );
-  // The banner's simulated load, and the last frames of any slide.
+        const reader = [...document.querySelectorAll('[data-testid="read-title"]')].filter((node) =>
+          node.checkVisibility(),
+        );
+        const alone =
+          id === 'read-title'
+            ? visible.length === 0 && reader.length === 1
+            : visible.length === 1 && visible[0].dataset.testid === id && reader.length === 0;
+        const pictures = [...document.images].every((image) => image.complete);
+        // Every screen but home has a slot, which may come a moment after the screen itself.
+        const slots = [...document.querySelectorAll('[data-testid="banner-slot"]')].filter((slot) =>
+          slot.checkVisibility(),
+        );
+        const banners =
+          (id === 'home-screen' || slots.length > 0) &&
+          slots.every((slot) => {
+            const box = slot.getBoundingClientRect();
+            return box.width > 0 && box.height > 0 && (!content || slot.querySelector(content));
+          });
+        return alone && pictures && banners && document.fonts.status === 'loaded';
+      },
+      [testId, BANNER_CONTENT[ads]],
+      { polling: 100, timeout: 30_000 },
+    );
+  await settled();
+  // The last frames of any slide; then the screen must still be as it was when it settled.
   await page.waitForTimeout(800);
+  await settled();
 }
 
 /** The roads to each screen, from a fresh start; each ends on the screen to picture. */
