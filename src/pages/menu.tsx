@@ -27,6 +27,8 @@ class _MenuState {
   readonly panel = palette.sand;
 
   createSilverAppBar(): ListHeader {
+    // 'dua' is carried by no tile: the home tile's picture ('nota') does not fly into this header
+    // as the other-apps tile's does into its own ('diger').
     return { picture: 'assets/use/nota.png', tag: 'dua', color: this.card, pictureRatio: 1.3 };
   }
 }

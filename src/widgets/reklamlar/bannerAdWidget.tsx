@@ -27,7 +27,8 @@ type BannerSlotProps = { isExit: boolean };
 function BannerSlot({ isExit }: BannerSlotProps): ReactElement {
   const { t } = useTranslation();
   const { width } = useAppWindow();
-  // `_bannerAd` and `_adSize`, set together once.
+  // The loaded banner and the size it was loaded at, set together once, so it is never drawn at
+  // another size.
   const [placement, setPlacement] = useState<Placement | null>(null);
   const bannerRef = useRef<Banner | null>(null);
   const placedRef = useRef(false);
