@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AdManager } from '@/advertisement/admob_manager';
 import { errorText } from '@/errors/errorText';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 import { useAppWindow } from '@/theme/window';
 import {
   BannerView,
@@ -103,5 +103,5 @@ BannerWidget.exit = function ExitBannerWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
-  box: { backgroundColor: palette.ivory, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
 });
