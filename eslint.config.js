@@ -126,6 +126,11 @@ const ownZones = [
     message: 'The browser suite is imported by its own specs and playwright.config.ts only.',
   },
   {
+    target: ['./scripts/**', './e2e/**'],
+    from: './bench/**',
+    message: 'The bench is installed by index.ts alone, in its own build.',
+  },
+  {
     target: './bench/**',
     from: './src/root/!(laterChunk.ts)',
     message: "The bench's page hooks reach the root through root/laterChunk.ts only.",

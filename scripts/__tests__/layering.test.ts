@@ -148,6 +148,12 @@ const BREACHES: Breach[] = [
     message: 'through root/laterChunk.ts only',
   },
   {
+    rule: 'the bench is imported by index.ts alone',
+    filePath: 'scripts/serve-web.mjs',
+    code: "import { SUMMARY } from '../bench/lib/stats.mjs';",
+    message: 'The bench is installed by index.ts alone',
+  },
+  {
     rule: 'screen tests use the fakes, not the native stand-ins',
     filePath: 'src/pages/read.test.tsx',
     code: "import { installSqliteNative } from '@test/native/sqliteNative';",
