@@ -48,6 +48,30 @@ const importsZones = Object.entries(IMPORTS).map(([folder, allowed]) => ({
   message: `${folder}/ imports ${allowed.length ? allowed.join(', ') : 'nothing of the app'} (its README).`,
 }));
 
+// Inside platform/, the capabilities meet only where its README says: the ad simulation's overlays
+// hold the focus, mark languages and take the back action; consent shares the ads' types and
+// overlays; fonts and SQLite read a bundled file's address; leaving the app backgrounds it.
+const PLATFORM_MEETS = {
+  ads: ['backAction', 'focus', 'semantics'],
+  consent: ['ads/types.ts', 'ads/simulation'],
+  fonts: ['assets/address.web.ts'],
+  sqlite: ['assets/address.web.ts'],
+  backAction: ['lifecycle/fake.ts'],
+};
+// One file as a glob: `except` takes globs alone once `from` is one.
+const oneFile = (file) => `${path.dirname(file)}/@(${path.basename(file)})`;
+const platformZones = fs
+  .readdirSync(path.resolve('src/platform'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map(({ name }) => ({
+    target: `./src/platform/${name}/**`,
+    from: './src/platform/*/**',
+    except: [name, ...(PLATFORM_MEETS[name] ?? [])].map((part) =>
+      inTree(part.endsWith('.ts') ? oneFile(`src/platform/${part}`) : `src/platform/${part}/**`),
+    ),
+    message: `platform/${name} meets the other capabilities only where platform/README.md says.`,
+  }));
+
 // Each folder README's "Who may import it", where a floor above would otherwise be let in.
 const IMPORTED_BY = [
   ['advertisement', 'main.ts, the pages and the banner slot', ['./src/root/**', './src/widgets/*']],
@@ -136,7 +160,14 @@ const ownZones = [
     message: "The bench's page hooks reach the root through root/laterChunk.ts only.",
   },
 ];
-const ZONES = [...floorZones, ...importsZones, ...importedByZones, ...pageZones, ...ownZones];
+const ZONES = [
+  ...floorZones,
+  ...importsZones,
+  ...platformZones,
+  ...importedByZones,
+  ...pageZones,
+  ...ownZones,
+];
 
 // Tests may reach anywhere in the app, but the native stand-ins serve the platform faces' own
 // tests (and the ad manager's over the phone's ad face); screen tests use the fakes.

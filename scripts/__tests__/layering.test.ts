@@ -34,6 +34,18 @@ const BREACHES: Breach[] = [
     message: 'through its folder',
   },
   {
+    rule: 'the capabilities meet only where platform/README.md says',
+    filePath: 'src/platform/audio/index.ts',
+    code: "import { openDatabase } from '@/platform/sqlite';",
+    message: 'platform/audio meets the other capabilities only',
+  },
+  {
+    rule: "consent takes the ads' types and overlays, not their face",
+    filePath: 'src/platform/consent/index.web.ts',
+    code: "import { showInterstitialAd } from '../ads/index.web';",
+    message: 'platform/consent meets the other capabilities only',
+  },
+  {
     rule: 'advertisement/ imports platform/ads, config/ and errors/ only',
     filePath: 'src/advertisement/ad_service.ts',
     code: "import { DatabaseHelper } from '@/utils/databasehelper';",
