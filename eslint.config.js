@@ -110,7 +110,7 @@ const importedByZones = IMPORTED_BY.map(([folder, importers, target]) => ({
 // and an import between pages would pull one into the other's chunk. A page is a file of pages/,
 // its parts the folder of its name (read/).
 const PAGES = fs
-  .readdirSync(path.join('src', 'pages'))
+  .readdirSync(path.resolve('src/pages'))
   .filter((name) => name.endsWith('.tsx') && !name.endsWith('.test.tsx'))
   .map((name) => name.slice(0, -'.tsx'.length));
 const pageFiles = (page) => `./src/pages/${page}{.tsx,/**}`;
