@@ -11,7 +11,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { AdHost, type AdHostTexts } from '@/platform/ads';
 import { onExit } from '@/platform/backAction';
 import { focusScreenTitle } from '@/platform/focus';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 import { ScaleProvider } from '@/theme/scaling';
 
 import { GestureRoot } from './gestureRoot';
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.ivory,
+    backgroundColor: colors.background,
   },
-  closedText: { fontSize: 18, color: palette.darkBrown },
+  closedText: { fontSize: 18, color: colors.text },
 });

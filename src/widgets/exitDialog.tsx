@@ -6,7 +6,7 @@ import { useModalFocus } from '@/platform/focus';
 import { headingLevel } from '@/platform/semantics';
 import { picture } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
-import { palette } from '@/theme/palette';
+import { colors, palette } from '@/theme/palette';
 import { shadows } from '@/theme/shadows';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
@@ -105,16 +105,16 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 24,
   },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   dialog: {
-    backgroundColor: palette.cream,
-    borderColor: palette.brown,
+    backgroundColor: colors.card,
+    borderColor: colors.tint,
     borderWidth: 3,
     borderRadius: 16,
     overflow: 'hidden',
     ...shadows.dialog,
   },
-  titleBand: { backgroundColor: palette.brown, paddingVertical: 12, paddingHorizontal: 16 },
+  titleBand: { backgroundColor: colors.tint, paddingVertical: 12, paddingHorizontal: 16 },
   title: { color: palette.white, textAlign: 'center' },
   content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
   message: { color: palette.black, textAlign: 'center', marginTop: 12 },
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   button: {
-    backgroundColor: palette.brown,
+    backgroundColor: colors.tint,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 24,
