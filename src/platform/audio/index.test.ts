@@ -6,7 +6,7 @@ import { settle } from '@test/settle';
 
 jest.mock('./recitations', () => ({ recitations: { 439: 4390, 440: 4400 } }));
 // The packager's asset table, so each bundled recitation resolves to its own file.
-jest.mock('@react-native/assets-registry/registry', () => ({
+jest.mock('react-native/asset-registry', () => ({
   registerAsset: jest.fn(),
   getAssetByID: (id: number) => ({
     __packager_asset: true,
