@@ -1,6 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { WEB_STAND_INS } = require('./scripts/lib/webStandIns');
+const { WEB_STAND_INS } = require('./scripts/lib/webStandIns.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -17,7 +17,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName,
     platform,
   );
-  // Library files that the web build takes from the app instead (scripts/lib/webStandIns.js).
+  // Library files that the web build takes from the app instead (scripts/lib/webStandIns.cjs).
   if (platform === 'web' && resolution.type === 'sourceFile') {
     const shim = WEB_STAND_INS.find(({ suffix }) => resolution.filePath.endsWith(suffix));
     // The stand-in itself reaches the original's other files, never the original.

@@ -30,7 +30,7 @@ import {
   nginxSnippet,
 } from './lib/headers.mjs';
 import { FRAME, PALETTE } from './lib/theme.mjs';
-import webStandIns from './lib/webStandIns.js';
+import webStandIns from './lib/webStandIns.cjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const require = createRequire(import.meta.url);

@@ -1,11 +1,11 @@
-// The library files that the web build swaps for the app's own (scripts/lib/webStandIns.js),
+// The library files that the web build swaps for the app's own (scripts/lib/webStandIns.cjs),
 // against the installed packages: an upgrade that moves the original, so that the swap no
 // longer matches, or that changes what it exports, fails here instead of shipping silently.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { WEB_STAND_INS } = require('../scripts/lib/webStandIns') as {
+const { WEB_STAND_INS } = require('../scripts/lib/webStandIns.cjs') as {
   WEB_STAND_INS: {
     package: string;
     original: string;
@@ -42,7 +42,7 @@ function* scripts(dir: string): Generator<string> {
 function importersOf(file: string, within: string): string[] {
   const specifiers = /(?:from|import|require\()\s*['"](\.{1,2}\/[^'"]+)['"]/g;
   return [...scripts(within)].filter((script) =>
-    [...readFileSync(script, 'utf8').matchAll(specifiers)].some(([, specifier]) =>
+    [...readFileSync(script, 'utf8').matchAll(specifiers)].some(([, specifier = '']) =>
       [specifier, `${specifier}.js`, join(specifier, 'index.js')].some(
         (candidate) => resolve(dirname(script), candidate) === file,
       ),
@@ -65,8 +65,9 @@ describe.each(WEB_STAND_INS)('the web stand-in $standIn', (entry) => {
 
   it('replaces a file that the installed library still has and loads', () => {
     expect(existsSync(original)).toBe(true);
-    const top = join(packageDir(entry.package), entry.original.split('/')[0]);
-    expect(importersOf(original, top)).not.toEqual([]);
+    const [top = ''] = entry.original.split('/');
+    const within = join(packageDir(entry.package), top);
+    expect(importersOf(original, within)).not.toEqual([]);
   });
 
   it('offers all the original exports but what it leaves out, as last read', () => {

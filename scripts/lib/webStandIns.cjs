@@ -4,6 +4,7 @@
 // own export list as last read (a default object's keys as `default.<key>`), `leftOut` what the
 // stand-in leaves out of it, and `keepsOut` texts of the left-out code that the built first
 // script must not hold. webStandIns.web.test.ts and the web build's last step hold them to it.
+/* global __dirname */
 const path = require('node:path');
 
 const WEB_STAND_INS = [
