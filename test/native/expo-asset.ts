@@ -1,6 +1,6 @@
 // Stand-in for the native layer under expo-asset on Android, after its Kotlin source
 // (AssetModule.kt): assets are the release build's raw resources, copied into the cache.
-// Version followed: expo-asset 57.0.22 (Expo SDK 57).
+// Version followed: expo-asset 58.0.21 (Expo SDK 58).
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
