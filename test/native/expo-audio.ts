@@ -61,7 +61,9 @@ function defineModule() {
   function releaseAudioFocusIfUnused(): void {
     if (!focus.registered) return;
     const needed = [...players.values()].some((player) =>
-      focus.acquired ? player.isPlaying || player.meansToPlay : player.isPaused || player.meansToPlay,
+      focus.acquired
+        ? player.isPlaying || player.meansToPlay
+        : player.isPaused || player.meansToPlay,
     );
     if (!needed) releaseAudioFocus();
   }

@@ -301,7 +301,10 @@ function openConnection(
     rejectedCall(
       'NativeDatabase',
       'constructor',
-      codedError('ERR_OPEN_DATABASE', `Could not open database ${databasePath}. ${info ?? ''}`.trim()),
+      codedError(
+        'ERR_OPEN_DATABASE',
+        `Could not open database ${databasePath}. ${info ?? ''}`.trim(),
+      ),
     );
   const path = ensureDatabasePathExists(databasePath);
   if (!device.permitted(path)) throw fail();
