@@ -15,7 +15,20 @@ import { main } from './main';
 import { installI18nManager } from '@test/native/i18nManager';
 import { settle } from '@test/settle';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// The SDKs reach expo-modules-core through 'expo', as its own re-export does (read at each use,
+// so a stand-in installed later is seen); only the registration of the root is held.
+jest.mock('expo', () => {
+  const core = jest.requireMock<Record<string, unknown>>('expo-modules-core');
+  const renamed: Record<string, string> = { requireNativeView: 'requireNativeViewManager' };
+  const registerRootComponent = jest.fn();
+  return new Proxy(
+    {},
+    {
+      get: (_, name: string) =>
+        name === 'registerRootComponent' ? registerRootComponent : core[renamed[name] ?? name],
+    },
+  );
+});
 jest.mock('@/root/rootHost', () => ({ RootHost: () => null, startRoot: jest.fn() }));
 jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn() }));
 jest.mock('@/platform/systemBars', () => ({ setSystemBarStyle: jest.fn() }));

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -69,7 +69,7 @@ export function MyApp({ screens = appScreens, initialRouteName, initialParams }:
 
 /** What the web build shows once the app has been left: it cannot close its own tab. */
 function ClosedApp({ text }: { text: string }) {
-  const view = useRef<View>(null);
+  const view = useRef<HostInstance>(null);
   useEffect(() => focusScreenTitle(view.current), []);
   return (
     <View ref={view} style={styles.closed}>

@@ -1,6 +1,14 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import { useModalFocus } from '@/platform/focus';
 import { headingLevel } from '@/platform/semantics';
@@ -32,8 +40,8 @@ export function ExitDialog({ onDismiss, onNo, onYes }: ExitDialogProps) {
   const dialogWidth = Math.min(Math.max(width - 2 * SIDE_INSET, MIN_WIDTH), MAX_WIDTH, width);
   const button = [styles.button, { height: h(70), borderRadius: h(35) }];
   const label = [styles.buttonLabel, { fontSize: sp(28) }];
-  const layer = useRef<View>(null);
-  const no = useRef<View>(null);
+  const layer = useRef<HostInstance>(null);
+  const no = useRef<HostInstance>(null);
   // The safe answer takes the focus; Escape, as the back action, closes the dialog.
   useModalFocus(layer, { initial: no });
 

@@ -4,7 +4,7 @@
 // of the device's preferred locales (skipping one that fails, so the list may be empty), and a
 // configuration change sends "onLocaleSettingsChanged" and "onCalendarSettingsChanged" with no
 // body. The record's fields are those of the module and of the mock the package ships.
-// Version followed: expo-localization 57.0.2 (Expo SDK 57).
+// Version followed: expo-localization 58.0.5 (Expo SDK 58).
 import type { Locale } from 'expo-localization';
 
 /** A locale record as the module builds it from a language tag such as "tr-TR". */

@@ -5,7 +5,7 @@
 // the direction is read from them once, when a start creates the module (getConstants):
 // right to left when forced, or when allowed and the device language is right to left (the app
 // declares android:supportsRtl). The preferences outlive the process, as on the device.
-// Version followed: React Native 0.86.3.
+// Version followed: react-native 0.88.2.
 import { NativeModules } from 'react-native';
 
 export function installI18nManager(options: { deviceRtl: boolean }) {
