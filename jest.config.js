@@ -16,8 +16,10 @@ const webTests = ['<rootDir>/**/*.web.test.[jt]s?(x)', '<rootDir>/bench/app/**/*
 const drawnWebTests = '<rootDir>/src/platform/ads/index\\.web\\.test\\.tsx$';
 
 function project(preset, { first = {}, setupFiles = [], ...extra }) {
-  // watchPlugins belongs to the whole run, not to a project.
-  const { watchPlugins: _watch, ...base } = require(`jest-expo/${preset}/jest-preset`);
+  // watchPlugins and passWithNoTests belong to the whole run, not to a project.
+  const { watchPlugins: _watch, passWithNoTests: _empty, ...base } = require(
+    `jest-expo/${preset}/jest-preset`,
+  );
   return {
     ...base,
     ...shared,

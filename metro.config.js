@@ -1,33 +1,11 @@
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { WEB_STAND_INS } = require('./scripts/lib/webStandIns.cjs');
 
 const config = getDefaultConfig(__dirname);
 
 // SQLite's WASM build on the web, and the verse database itself.
 config.resolver.assetExts.push('wasm', 'db');
-
-// Modules that the web build takes from the app instead, each for the reason its file gives:
-// what they stand in for names more than the app uses, and all of it would load first.
-const WEB_STAND_INS = [
-  // A namespace import that would pull the whole of react-native-web into the web bundle.
-  [
-    path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
-    'src/navigation/stackInteractionManager.web.js',
-  ],
-  // Animated without its lists, which would bring the virtualized list into the first code.
-  [
-    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
-    'src/widgets/animatedWithoutLists.web.js',
-  ],
-  // react-i18next's index without the Trans components and the rest the app never uses.
-  [path.join('react-i18next', 'dist', 'es', 'index.js'), 'src/localization/reactI18next.web.js'],
-  // StyleSheet's checks, which run only in development, and the CSS parser they bring.
-  [
-    path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'validate.js'),
-    'src/theme/styleSheetValidate.web.js',
-  ],
-].map(([original, standIn]) => ({ original, standIn: path.join(__dirname, standIn) }));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // A tab without the shared SQLite pool runs expo-sqlite's own WASM build itself; those files
@@ -39,11 +17,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName,
     platform,
   );
+  // Library files that the web build takes from the app instead (scripts/lib/webStandIns.cjs).
   if (platform === 'web' && resolution.type === 'sourceFile') {
-    const shim = WEB_STAND_INS.find(({ original }) => resolution.filePath.endsWith(original));
+    const shim = WEB_STAND_INS.find(({ suffix }) => resolution.filePath.endsWith(suffix));
     // The stand-in itself reaches the original's other files, never the original.
-    if (shim && context.originModulePath !== shim.standIn) {
-      return { type: 'sourceFile', filePath: shim.standIn };
+    if (shim && context.originModulePath !== shim.standInPath) {
+      return { type: 'sourceFile', filePath: shim.standInPath };
     }
   }
   return resolution;

@@ -12,6 +12,14 @@ async function tabTo(app: App, name: string) {
   }).toPass({ timeout: 10_000, intervals: [0] });
 }
 
+/** Home → the surah menu → Fetih by taps: the reader arrives at 510 with its title focused. */
+async function openFetih(app: App, t: (key: string) => string) {
+  await app.tap(t('isim'));
+  await app.tap(t('fetih'));
+  await app.expectReader(510);
+  await expect.poll(() => focused(app.page)).toMatchObject({ tag: 'h1' });
+}
+
 /** Every stop of five Tabs forwards and five back, from where the focus is. */
 async function tabBothWays(app: App) {
   return [...(await tabAround(app.page, 5)), ...(await tabAround(app.page, 5, true))];
@@ -68,10 +76,7 @@ test.describe('without the consent sheet', () => {
     t,
   }) => {
     const { page } = app;
-    await app.tap(t('isim'));
-    await app.tap(t('fetih'));
-    await app.expectReader(510);
-    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1' });
+    await openFetih(app, t);
     await app.expectInterstitialReady();
 
     await app.back();
@@ -92,10 +97,7 @@ test.describe('without the consent sheet', () => {
     t,
   }) => {
     const { page } = app;
-    await app.tap(t('isim'));
-    await app.tap(t('fetih'));
-    await app.expectReader(510);
-    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1' });
+    await openFetih(app, t);
 
     const stops = (await tabAround(page, 6)).map((stop) => stop?.name);
     // The text takes a stop of its own to scroll by keyboard, then the bar from left to right.

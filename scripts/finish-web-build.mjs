@@ -31,10 +31,12 @@ import {
   nginxSnippet,
 } from './lib/headers.mjs';
 import { FRAME, PALETTE } from './lib/theme.mjs';
+import webStandIns from './lib/webStandIns.cjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const require = createRequire(import.meta.url);
 
+const { WEB_STAND_INS } = webStandIns;
 const ICON_SIZES = [192, 512];
 const WORKBOX_MODULES = ['core', 'routing', 'strategies', 'precaching', 'range-requests'];
 
@@ -306,7 +308,25 @@ export async function buildServiceWorker(dir) {
   await prepareForHosts(dir);
 }
 
+/**
+ * What the web stand-ins keep out of the code that loads first and is found there anyway: a
+ * library that moved the file a stand-in replaces, or a new path to what it leaves out.
+ */
+export function standInLeaks(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const first = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html);
+  if (!first) throw new Error('index.html loads no script of the build');
+  const code = readFileSync(join(dir, first[1]), 'utf8');
+  return WEB_STAND_INS.flatMap(({ standIn, suffix, keepsOut }) =>
+    keepsOut
+      .filter((text) => code.includes(text))
+      .map((text) => `${first[1]} holds "${text}", which ${standIn} keeps out (${suffix})`),
+  );
+}
+
 export async function finishWebBuild(dir = join(root, 'dist', 'web')) {
+  const leaks = standInLeaks(dir);
+  if (leaks.length > 0) throw new Error(leaks.join('; '));
   finishHtml(dir);
   finishPolicyPage(dir);
   writeManifest(dir, await writeIcons(dir));

@@ -121,10 +121,14 @@ describe('what leaves the phone', () => {
     // No update service: the app runs the code it was built with.
     expect(exp.updates?.url).toBeUndefined();
     // The build service's project id may join later; it is read by the build tools, not sent.
+    // expo-localization's plugin copies its direction options there too, for Expo Go to read.
     expect(Object.keys(exp.extra ?? {}).filter((key) => key !== 'eas')).toEqual([
       'adUnits',
       'storeAppIds',
+      'supportsRTL',
+      'forcesRTL',
     ]);
+    expect([exp.extra?.supportsRTL, exp.extra?.forcesRTL]).toEqual([false, false]);
   });
 
   it('makes no network request of its own but the web build reading its bundled database', () => {

@@ -18,7 +18,20 @@ import type { RtlStrings } from '@test/native/expo-localization';
 import { installI18nManager } from '@test/native/i18nManager';
 import { settle } from '@test/settle';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// The SDKs reach expo-modules-core through 'expo', as its own re-export does (read at each use,
+// so a stand-in installed later is seen); only the registration of the root is held.
+jest.mock('expo', () => {
+  const core = jest.requireMock<Record<string, unknown>>('expo-modules-core');
+  const renamed: Record<string, string> = { requireNativeView: 'requireNativeViewManager' };
+  const registerRootComponent = jest.fn();
+  return new Proxy(
+    {},
+    {
+      get: (_, name: string) =>
+        name === 'registerRootComponent' ? registerRootComponent : core[renamed[name] ?? name],
+    },
+  );
+});
 jest.mock('@/root/rootHost', () => ({ RootHost: () => null, startRoot: jest.fn() }));
 jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn() }));
 jest.mock('@/platform/systemBars', () => ({ setSystemBarStyle: jest.fn() }));
@@ -167,9 +180,10 @@ describe('main', () => {
 });
 
 describe('the layout direction at start', () => {
-  // The expo-localization options of the app config, as the plugin writes them into the
-  // generated project's strings (scripts/__tests__/android-project.test.ts reads that file).
-  function rtlStrings(): RtlStrings {
+  // What the app config's expo-localization options make of the generated project: the module's
+  // two strings (written only when not the default) and the manifest's android:supportsRtl.
+  // scripts/__tests__/android-project.test.ts reads both in the generated files.
+  function appBuild(): { strings: RtlStrings; supportsRtl: boolean } {
     const { exp } = getConfig(join(__dirname, '..'), {
       skipSDKVersionRequirement: true,
       isPublicConfig: true,
@@ -177,9 +191,17 @@ describe('the layout direction at start', () => {
     const entry = exp.plugins?.find(
       (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-localization',
     );
-    const options = (Array.isArray(entry) ? entry[1] : {}) as Record<string, unknown>;
-    const text = (value: unknown) => (value == null ? 'unset' : String(value));
-    return { supportsRTL: text(options.supportsRTL), forcesRTL: text(options.forcesRTL) };
+    const { supportsRTL = true, forcesRTL = false } = (Array.isArray(entry) ? entry[1] : {}) as {
+      supportsRTL?: boolean;
+      forcesRTL?: boolean;
+    };
+    return {
+      strings: {
+        supportsRTL: supportsRTL ? 'unset' : 'false',
+        forcesRTL: forcesRTL ? 'true' : 'unset',
+      },
+      supportsRtl: supportsRTL,
+    };
   }
 
   // Each start a new process: its own module registry over the same device, whose stored
@@ -187,15 +209,13 @@ describe('the layout direction at start', () => {
   async function startApp(phone: Phone, tag: string, rtl: boolean): Promise<'rtl' | 'ltr'> {
     let laidOutRtl = false;
     let started: Promise<void> = Promise.resolve();
-    const strings = rtlStrings();
+    const { strings, supportsRtl } = appBuild();
+    phone.install({ supportsRtl });
     phone.setDeviceRtl(rtl);
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a registry of this start's own */
       const { androidLocale, installExpoLocalization } = require('@test/native/expo-localization');
-      installExpoLocalization([androidLocale(tag, rtl ? 'rtl' : 'ltr')], {
-        strings,
-        i18nUtil: phone.i18nUtil,
-      });
+      installExpoLocalization([androidLocale(tag, rtl ? 'rtl' : 'ltr')], { strings, phone });
       jest
         .mocked(require('@/platform/orientation').lockPortrait)
         .mockReturnValue(new Promise(() => {}));

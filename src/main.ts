@@ -16,28 +16,29 @@ import { setSystemBarStyle } from '@/platform/systemBars';
 import { appFonts } from '@/theme/fonts';
 
 export async function main(): Promise<void> {
-  // 1. Bind the toolkit: the platform gets a root at once, which stays empty until step 7.
+  // Bind the toolkit: the platform gets a root at once, which stays empty until the app root
+  // starts, last.
   registerRootComponent(RootHost);
   // Not waited for: the splash screen shows no text, and its two seconds cover the home
   // title's font. The verse font is first drawn by the reader: it comes after the home screen.
   void startFonts({ Gadugi: appFonts.Gadugi });
 
-  // 2. Translations and the app language.
+  // Translations and the app language, settled before anything shows text.
   await LocalizationService.init();
 
-  // 3. Not waited for: the ad service's own init sends and waits for a request of its own.
+  // The ad SDK's own start, not waited for: it sends and waits for a request of its own.
   initializeMobileAds().catch((error: unknown) => {
     console.log(`Mobile ads initialisation failed: ${errorText(error)}`);
   });
 
-  // 4.
+  // The ad manager: the ad SDK started once more, and the first full-screen ads requested.
   await AdService.instance.init();
 
-  // 5, 6. Edge-to-edge is always on; only the status bar's look is left to set.
+  // The system bars: edge-to-edge is always on, so only the status bar's look is left to set.
   setSystemBarStyle();
 
-  // 7. The root starts once the orientation request has settled, whether or not the platform
-  // could honour it: the web build and some tablets cannot lock the orientation.
+  // Portrait, then the app root: it starts once the orientation request has settled, whether or
+  // not the platform could honour it: the web build and some tablets cannot lock the orientation.
   void lockPortrait()
     .catch((error: unknown) => console.log(`Orientation lock failed: ${errorText(error)}`))
     .then(() => {

@@ -17,7 +17,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
 
 import { checkoutFiles } from '@test/checkoutFiles';
@@ -119,6 +119,35 @@ async function difference(file: string, picture: string, region?: sharp.Region) 
   return sum / data.length;
 }
 
+/** Google Play takes updates only at this target level or above (since 2026-08-31). */
+const PLAY_TARGET_SDK = 36;
+/** The lowest level React Native supports. */
+const REACT_NATIVE_MIN_SDK = 24;
+
+/**
+ * The SDK levels the generated project builds with, as Expo's root-project plugin settles them:
+ * a level written into app/build.gradle, else its gradle.properties value (what
+ * expo-build-properties writes), else React Native's version catalog.
+ */
+function sdkLevels(dir: string) {
+  const app = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  const properties = readFileSync(join(dir, 'android/gradle.properties'), 'utf8');
+  const reactNative = dirname(require.resolve('react-native/package.json', { paths: [dir] }));
+  const catalog = readFileSync(join(reactNative, 'gradle/libs.versions.toml'), 'utf8');
+  const level = (gradle: string, property: string, entry: string) => {
+    const value =
+      new RegExp(`^\\s*${gradle} (\\d+)\\s*$`, 'm').exec(app)?.[1] ??
+      new RegExp(`^android\\.${property}=(\\d+)\\s*$`, 'm').exec(properties)?.[1] ??
+      new RegExp(`^${entry} = "(\\d+)"`, 'm').exec(catalog)?.[1];
+    return Number(value);
+  };
+  return {
+    min: level('minSdkVersion', 'minSdkVersion', 'minSdk'),
+    compile: level('compileSdk', 'compileSdkVersion', 'compileSdk'),
+    target: level('targetSdkVersion', 'targetSdkVersion', 'targetSdk'),
+  };
+}
+
 /** A copy of the checkout, as git sees it (new files included), prebuilt for Android. */
 function prebuild(env: NodeJS.ProcessEnv): string {
   const dir = mkdtempSync(join(tmpdir(), 'telvar-prebuild-'));
@@ -173,6 +202,14 @@ describe('the generated Android project', () => {
     expect(Number.isInteger(exp.android?.versionCode)).toBe(true);
     expect(exp.android!.versionCode).toBeGreaterThan(0);
     expect(gradle).toMatch(new RegExp(`^\\s*versionCode ${exp.android!.versionCode}$`, 'm'));
+  });
+
+  it(`targets Android API ${PLAY_TARGET_SDK} or above, as Google Play requires of updates`, () => {
+    const { min, compile, target } = sdkLevels(project);
+    expect(target).toBeGreaterThanOrEqual(PLAY_TARGET_SDK);
+    expect(compile).toBeGreaterThanOrEqual(target);
+    expect(min).toBeGreaterThanOrEqual(REACT_NATIVE_MIN_SDK);
+    expect(min).toBeLessThanOrEqual(target);
   });
 
   it('runs portrait only, with the ad app id of the configuration', async () => {
@@ -317,13 +354,17 @@ describe('what the generated project keeps on the phone', () => {
     }
   });
 
-  it('sets the stored direction to left to right before React reads it, at every start', async () => {
-    // expo-localization's module writes these into I18nUtil when it is created.
+  it('lays out left to right at every start, whatever the device language', async () => {
+    // Without RTL support in the manifest, React Native's I18nUtil never turns right to left.
+    const manifest = await readXml(join(main(), 'AndroidManifest.xml'), 'manifest');
+    expect(attr(child(manifest, 'application')[0], 'android:supportsRtl')).toBe('false');
+    // And expo-localization's module writes the stored direction before React reads it.
     const strings = await readXml(join(main(), 'res/values/strings.xml'), 'resources');
     const value = (name: string) =>
       child(strings, 'string').find((s) => attr(s, 'name') === name)?._;
     expect(value('ExpoLocalization_supportsRTL')).toBe('false');
-    expect(value('ExpoLocalization_forcesRTL')).toBe('false');
+    // Written only when forced; the module's own default ("unset") means not forced.
+    expect(value('ExpoLocalization_forcesRTL')).toBeUndefined();
   });
 });
 

@@ -97,3 +97,18 @@ it('writes the app’s colours nowhere but in the theme files', () => {
   }
   expect(found).toEqual([]);
 });
+
+// A colour of the app is named from the theme; the simulated ad service draws the ad network's
+// own look, which is none of the app's.
+it('leaves no colour of the app outside the theme', () => {
+  const drawn = checkoutFiles(root).filter(
+    (file) =>
+      /^src\/.*\.(ts|tsx|js)$/.test(file) &&
+      !/\.test\.tsx?$/.test(file) &&
+      !file.startsWith('src/theme/') &&
+      !file.startsWith('src/platform/ads/simulation/'),
+  );
+  const literal = /#[0-9a-f]{3,8}\b|\brgba?\(|\bhsla?\(/i;
+  const found = drawn.filter((file) => literal.test(readFileSync(join(root, file), 'utf8')));
+  expect(found).toEqual([]);
+});

@@ -49,19 +49,25 @@ function watch<S>(bloc: Bloc<unknown, S>): S[] {
   return seen;
 }
 
+/** A bloc whose first event, a, waits at its gate with b added behind it. */
+async function heldAtFirst() {
+  const bloc = new StepBloc();
+  const seen = watch(bloc);
+  const a = deferred();
+  bloc.add({ name: 'a', gate: a.promise });
+  bloc.add({ name: 'b' });
+  await settle();
+  return { bloc, seen, openGate: a.resolve };
+}
+
 const log = captureConsoleLog();
 
 describe('Bloc', () => {
   it('handles events one at a time, in the order added', async () => {
-    const bloc = new StepBloc();
-    const seen = watch(bloc);
-    const a = deferred();
-    bloc.add({ name: 'a', gate: a.promise });
-    bloc.add({ name: 'b' });
-    await settle();
+    const { bloc, seen, openGate } = await heldAtFirst();
     expect(seen).toEqual(['a:start']);
 
-    a.resolve();
+    openGate();
     await settle();
     expect(seen).toEqual(['a:start', 'a:end', 'b:start', 'b:end']);
     expect(bloc.state).toBe('b:end');
@@ -109,15 +115,10 @@ describe('Bloc', () => {
   });
 
   it('stops handling and delivering at close, also for a handler still waiting', async () => {
-    const bloc = new StepBloc();
-    const seen = watch(bloc);
-    const a = deferred();
-    bloc.add({ name: 'a', gate: a.promise });
-    bloc.add({ name: 'b' });
-    await settle();
+    const { bloc, seen, openGate } = await heldAtFirst();
 
     bloc.close();
-    a.resolve();
+    openGate();
     await settle();
     bloc.add({ name: 'c' });
     await settle();

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-
 
 import { useAppNavigation, type RootStackParamList } from '@/navigation/routes';
 import { SharedElement } from '@/navigation/sharedElement';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 import { picture, type PicturePath } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
 import { shadows } from '@/theme/shadows';
@@ -66,17 +66,17 @@ const styles = StyleSheet.create({
   tile: { flex: 1, padding: 6 },
   card: {
     flex: 1,
-    backgroundColor: palette.cream,
+    backgroundColor: colors.card,
     ...shadows.tile,
   },
   pressed: { opacity: 0.85 },
   pictureArea: { flex: 1, padding: 10 },
   fill: { flex: 1, width: '100%', height: '100%' },
   strip: {
-    backgroundColor: palette.brown,
+    backgroundColor: colors.tint,
     paddingVertical: 6,
     paddingHorizontal: 4,
     alignItems: 'center',
   },
-  label: { color: palette.cream, fontFamily: 'Arial', textAlign: 'center' },
+  label: { color: colors.onTint, fontFamily: 'Arial', textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, type ViewProps } from 'react-native
 
 import { picture } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 import { shadows } from '@/theme/shadows';
 import { storeAddress } from '@/config/store';
 import { errorText } from '@/errors/errorText';
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.cream,
+    backgroundColor: colors.card,
     borderRadius: 12,
     marginVertical: 4,
     marginHorizontal: 4,
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   picture: { width: 60, height: 60, marginRight: 12 },
-  label: { flex: 1, color: palette.darkBrown },
+  label: { flex: 1, color: colors.text },
 });

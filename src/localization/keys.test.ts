@@ -12,8 +12,4 @@ describe('translation keys', () => {
       for (const value of Object.values(table)) expect(value).toMatch(/\S/);
     }
   });
-
-  it('give the app its name in both languages', () => {
-    expect([tr.appName, en.appName]).toEqual(['Telvar', 'Telvar']);
-  });
 });

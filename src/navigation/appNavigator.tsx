@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { setDefaultBackAction, exitApp } from '@/platform/backAction';
 import { focusScreenTitle } from '@/platform/focus';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 
 import { boundedStackRouter } from './boundedStack';
 import { MoveGuard } from './moveGuard';
@@ -23,7 +23,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 // The light theme, whatever mode the device is in.
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: palette.ivory },
+  colors: { ...DefaultTheme.colors, background: colors.background },
 };
 
 export type Screens = { [K in keyof RootStackParamList]: ComponentType };

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/errors/errorText';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 
 import { useBackRequest } from './backRequest';
 import { useAppNavigation, type AppNavigation } from './routes';
@@ -110,7 +110,7 @@ function Loading() {
   return (
     <ActivityIndicator
       size="large"
-      color={palette.brown}
+      color={colors.tint}
       accessibilityRole="progressbar"
       accessibilityLabel={t('ekranYukleniyor')}
       testID="screen-loading-indicator"
@@ -151,19 +151,19 @@ export async function prefetchScreens(): Promise<void> {
 const styles = StyleSheet.create({
   placeholder: {
     flex: 1,
-    backgroundColor: palette.ivory,
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   failed: { alignItems: 'center' },
-  message: { color: palette.darkBrown, fontSize: 18, textAlign: 'center', marginBottom: 16 },
+  message: { color: colors.text, fontSize: 18, textAlign: 'center', marginBottom: 16 },
   retry: {
-    backgroundColor: palette.brown,
+    backgroundColor: colors.tint,
     borderRadius: 8,
     paddingHorizontal: 24,
     paddingVertical: 12,
   },
   pressed: { opacity: 0.8 },
-  retryText: { color: palette.cream, fontSize: 18 },
+  retryText: { color: colors.onTint, fontSize: 18 },
 });

@@ -1,13 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { setBeneath } from '@/platform/focus';
 
 import { MoveGuardContext, type MoveGuard } from './moveGuard';
 
 /** Each screen's outermost view, by route key: where its title is looked for on arrival. */
-export type ScreenFrames = Map<string, () => View | null>;
+export type ScreenFrames = Map<string, () => HostInstance | null>;
 
 type ScreenFrameProps = {
   routeKey: string;
@@ -22,7 +22,7 @@ type ScreenFrameProps = {
  * of the keyboard's or the screen reader's attention once another screen is on top of it.
  */
 export function ScreenFrame({ routeKey, guard, frames, children }: ScreenFrameProps) {
-  const view = useRef<View>(null);
+  const view = useRef<HostInstance>(null);
   const moving = useSyncExternalStore(guard.subscribe, () => guard.moving);
   const focused = useIsFocused();
   useLayoutEffect(() => setBeneath(view.current, !focused), [focused]);

@@ -20,6 +20,7 @@ import {
   Easing,
   StyleSheet,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type ViewProps,
 } from 'react-native';
@@ -33,8 +34,8 @@ type Rect = { x: number; y: number; width: number; height: number };
 
 type Member = {
   tag: string;
-  view: RefObject<View | null>;
-  screen: RefObject<View | null> | null;
+  view: RefObject<HostInstance | null>;
+  screen: RefObject<HostInstance | null> | null;
   content: () => ReactNode;
   setHidden: (hidden: boolean) => void;
 };
@@ -47,7 +48,7 @@ type Host = {
 };
 
 const HostContext = createContext<Host | null>(null);
-const ScreenContext = createContext<RefObject<View | null> | null>(null);
+const ScreenContext = createContext<RefObject<HostInstance | null> | null>(null);
 
 function measure(member: Member): Promise<Rect | null> {
   return new Promise((resolve) => {
@@ -169,7 +170,7 @@ export function SharedElementHost({ children }: { children: ReactNode }) {
 
 /** Wraps one screen of the navigator: the frame its shared elements are measured in. */
 export function SharedElementScreen({ children }: { children: ReactNode }) {
-  const screen = useRef<View>(null);
+  const screen = useRef<HostInstance>(null);
   return (
     <ScreenContext.Provider value={screen}>
       <View ref={screen} style={styles.fill} collapsable={false}>
@@ -188,7 +189,7 @@ export type SharedElementProps = ViewProps & {
 export function SharedElement({ tag, children, style, onLayout, ...rest }: SharedElementProps) {
   const host = useContext(HostContext);
   const screen = useContext(ScreenContext);
-  const view = useRef<View>(null);
+  const view = useRef<HostInstance>(null);
   const content = useRef(children);
   useLayoutEffect(() => {
     content.current = children;

@@ -7,7 +7,7 @@ import { useBackRequest } from '@/navigation/backRequest';
 import { useHomePainted } from '@/navigation/homePainted';
 import { picture } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
-import { palette } from '@/theme/palette';
+import { colors, palette } from '@/theme/palette';
 import { MainButton } from '@/buttons/mainbutton';
 import { exitApp } from '@/platform/backAction';
 import { forgetConsentDecision, showConsentForm } from '@/platform/consent';
@@ -80,10 +80,10 @@ const styles = StyleSheet.create({
   header: { width: '100%', overflow: 'hidden' },
   band: { justifyContent: 'space-evenly' },
   title: {
-    color: palette.ivory,
+    color: colors.title,
     fontFamily: 'Gadugi',
     textAlign: 'center',
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowColor: colors.textShadow,
     textShadowOffset: { width: 2, height: 3 },
     textShadowRadius: 6,
   },

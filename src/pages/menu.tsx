@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { SURAHS, type SurahKey } from '@/config/surahs';
 import { useAppNavigation } from '@/navigation/routes';
 import { Icon } from '@/theme/icons';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 import { picture } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
 import { shadows } from '@/theme/shadows';
@@ -22,11 +22,13 @@ export const MENU_ENTRIES: readonly Entry[] = SURAHS.map(({ key, firstPage }) =>
 
 /** The menu's fixed colours, and its collapsing header drawn in them. */
 class _MenuState {
-  readonly background = palette.brown;
-  readonly card = palette.cream;
-  readonly panel = palette.sand;
+  readonly background = colors.tint;
+  readonly card = colors.card;
+  readonly panel = colors.panel;
 
   createSilverAppBar(): ListHeader {
+    // 'dua' is carried by no tile: the home tile's picture ('nota') does not fly into this header
+    // as the other-apps tile's does into its own ('diger').
     return { picture: 'assets/use/nota.png', tag: 'dua', color: this.card, pictureRatio: 1.3 };
   }
 }

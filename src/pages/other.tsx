@@ -7,7 +7,7 @@ import { OtherButton } from '@/buttons/otherbutton';
 import { STORE_APP_IDS, storePackageId } from '@/config/store';
 import type { TranslationKey } from '@/localization/i18n';
 import { headingLevel } from '@/platform/semantics';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 import { useScale } from '@/theme/scaling';
 import { ListScreen, type ListHeader } from '@/widgets/listScreen';
 
@@ -47,7 +47,7 @@ class _OthersState {
     return {
       picture: 'assets/use/click.png',
       tag: 'diger',
-      color: palette.ivory,
+      color: colors.title,
       pictureRatio: 1.4,
     };
   }
@@ -62,8 +62,8 @@ export function Others() {
   return (
     <ListScreen
       name="others"
-      background={palette.brown}
-      panel={palette.sand}
+      background={colors.tint}
+      panel={colors.panel}
       title={t('others')}
       titleSize={sp(36)}
       header={state.createSilverAppBar()}
@@ -91,12 +91,12 @@ export function Others() {
 
 const styles = StyleSheet.create({
   section: {
-    backgroundColor: palette.ivory,
+    backgroundColor: colors.background,
     borderRadius: 12,
     marginVertical: 6,
     marginHorizontal: 4,
     paddingVertical: 12,
     paddingHorizontal: 8,
   },
-  sectionText: { color: palette.brown, fontWeight: '700', textAlign: 'center' },
+  sectionText: { color: colors.tint, fontWeight: '700', textAlign: 'center' },
 });

@@ -11,15 +11,13 @@ import { errorText } from '@/errors/errorText';
 import { useAppNavigation, type RootStackParamList } from '@/navigation/routes';
 import { addBackListener } from '@/platform/backAction';
 import { showToast } from '@/platform/toast';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 import { useScale } from '@/theme/scaling';
 
 import { usePageLoader, useReadState } from './read/readerState';
 import { PageLayout } from './read/pageLayout';
 
 export type { _ReadState } from './read/readerState';
-
-const TOAST_RED = '#F44336';
 
 export function Read() {
   const { id } = useRoute<RouteProp<RootStackParamList, 'Read'>>().params;
@@ -102,7 +100,7 @@ export function Read() {
   );
 }
 
-const toastColors = { backgroundColor: TOAST_RED, textColor: palette.white };
+const toastColors = { backgroundColor: colors.toast, textColor: colors.onToast };
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/routes';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 import { picture } from '@/theme/pictures';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
@@ -46,7 +46,7 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   // The picture's own ground, so the frames before it has decoded match the native splash.
-  screen: { flex: 1, backgroundColor: palette.darkBrown },
+  screen: { flex: 1, backgroundColor: colors.splash },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   banner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { AdHost, type AdHostTexts } from '@/platform/ads';
 import { onExit } from '@/platform/backAction';
 import { focusScreenTitle } from '@/platform/focus';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 import { ScaleProvider } from '@/theme/scaling';
 
 import { GestureRoot } from './gestureRoot';
@@ -70,7 +70,7 @@ export function MyApp({ screens = appScreens, initialRouteName, initialParams }:
 
 /** What the web build shows once the app has been left: it cannot close its own tab. */
 function ClosedApp({ text }: { text: string }) {
-  const view = useRef<View>(null);
+  const view = useRef<HostInstance>(null);
   useEffect(() => focusScreenTitle(view.current), []);
   return (
     <View ref={view} style={styles.closed}>
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.ivory,
+    backgroundColor: colors.background,
   },
-  closedText: { fontSize: 18, color: palette.darkBrown },
+  closedText: { fontSize: 18, color: colors.text },
 });

@@ -1,12 +1,20 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import { useModalFocus } from '@/platform/focus';
 import { headingLevel } from '@/platform/semantics';
 import { picture } from '@/theme/pictures';
 import { useScale } from '@/theme/scaling';
-import { palette } from '@/theme/palette';
+import { colors, palette } from '@/theme/palette';
 import { shadows } from '@/theme/shadows';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
@@ -32,8 +40,8 @@ export function ExitDialog({ onDismiss, onNo, onYes }: ExitDialogProps) {
   const dialogWidth = Math.min(Math.max(width - 2 * SIDE_INSET, MIN_WIDTH), MAX_WIDTH, width);
   const button = [styles.button, { height: h(70), borderRadius: h(35) }];
   const label = [styles.buttonLabel, { fontSize: sp(28) }];
-  const layer = useRef<View>(null);
-  const no = useRef<View>(null);
+  const layer = useRef<HostInstance>(null);
+  const no = useRef<HostInstance>(null);
   // The safe answer takes the focus; Escape, as the back action, closes the dialog.
   useModalFocus(layer, { initial: no });
 
@@ -105,16 +113,16 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 24,
   },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   dialog: {
-    backgroundColor: palette.cream,
-    borderColor: palette.brown,
+    backgroundColor: colors.card,
+    borderColor: colors.tint,
     borderWidth: 3,
     borderRadius: 16,
     overflow: 'hidden',
     ...shadows.dialog,
   },
-  titleBand: { backgroundColor: palette.brown, paddingVertical: 12, paddingHorizontal: 16 },
+  titleBand: { backgroundColor: colors.tint, paddingVertical: 12, paddingHorizontal: 16 },
   title: { color: palette.white, textAlign: 'center' },
   content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
   message: { color: palette.black, textAlign: 'center', marginTop: 12 },
@@ -124,7 +132,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   button: {
-    backgroundColor: palette.brown,
+    backgroundColor: colors.tint,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 24,

@@ -1,9 +1,10 @@
 // Stand-in for the native layer under expo-asset on Android, after its Kotlin source
 // (AssetModule.kt): assets are the release build's raw resources, copied into the cache.
-// Version followed: expo-asset 57.0.22 (Expo SDK 57).
+// Version followed: expo-asset 58.0.21 (Expo SDK 58).
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import type { AssetRegistry } from 'react-native';
 
 import { device, later, NativeException } from './device';
 
@@ -13,12 +14,29 @@ const ROOT = resolve(__dirname, '..', '..');
 const rawResources = new Map<string, string>();
 
 /**
+ * React Native's asset table, as the bundle fills it. jest-expo mocks the table with one fixed
+ * asset, and React Native's resolver holds that mock from the preset's setup on, so the mock is
+ * made to answer as the real table does.
+ */
+function assetRegistry() {
+  const reactNative = dirname(require.resolve('react-native/package.json'));
+  const real = jest.requireActual<{ AssetRegistry: typeof AssetRegistry }>(
+    join(reactNative, 'src', 'private', 'assets', 'AssetRegistry.js'),
+  ).AssetRegistry;
+  const table = jest.requireMock<{ [K in keyof typeof AssetRegistry]: jest.Mock }>(
+    'react-native/asset-registry',
+  );
+  table.registerAsset.mockImplementation(real.registerAsset);
+  table.getAssetByID.mockImplementation(real.getAssetByID);
+  return table;
+}
+
+/**
  * Registers an asset file with React Native's asset registry as Metro's asset transformer would,
  * and packs it as a raw resource of the build. Returns the module value the bundle would hold.
  */
 export function bundleAsset(file: string): number {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { registerAsset } = require('@react-native/assets-registry/registry');
+  const { registerAsset } = assetRegistry();
   const relative = file.slice(ROOT.length + 1);
   const directory = relative.slice(0, relative.lastIndexOf('/'));
   const base = relative.slice(relative.lastIndexOf('/') + 1);

@@ -1,14 +1,19 @@
 // A stand-in for expo-audio's Android module ("ExpoAudio"), so its own JavaScript runs in Jest.
 // It follows android/src/main/java/expo/modules/audio: AudioModule.kt (the player class, the
-// audio mode, the pause on going to the background and the resume on coming back) and
+// audio mode, audio focus asked for before every play, the pause on going to the background and
+// the resume on coming back or on regaining focus, which a pause from JavaScript cancels),
 // BaseAudioPlayer.kt / AudioPlayer.kt (when a "playbackStatusUpdate" is sent and what it holds:
 // one at creation and one every `updateInterval` ms while playing, `playing` as last asked while
-// buffering, "idle" after an error), and expo-modules-core's rule that a released shared object
-// cannot be used again (SharedObjectRegistry.kt).
+// buffering, "idle" after an error; a released player leaves the module's table on a later turn),
+// PlayRequestingPlayer.kt (a headset or lock-screen play goes through the same focus request as
+// one from JavaScript), and expo-modules-core's rule that a released shared object cannot be used
+// again (SharedObjectRegistry.kt).
 // The ExoPlayer beneath is a small state machine; a test drives what the device would do.
-// Version followed: expo-audio 57.0.5 (Expo SDK 57).
+// Version followed: expo-audio 58.0.12 (Expo SDK 58).
 
 type PlaybackState = 'idle' | 'buffering' | 'ready' | 'ended';
+/** What the system answers to a request for audio focus (AudioManager.AUDIOFOCUS_REQUEST_*). */
+type FocusAnswer = 'granted' | 'delayed' | 'failed';
 type Source = { uri?: unknown; name?: unknown; assetId?: unknown } | null;
 
 const PLAYBACK_STATUS_UPDATE = 'playbackStatusUpdate';
@@ -31,7 +36,47 @@ function defineModule() {
   const players = new Map<string, AudioPlayer>();
   const made: AudioPlayer[] = [];
   const mode = { shouldPlayInBackground: false };
+  /** The module's audio focus: what the system answers next, and whether it is held. */
+  const focus = { answer: 'granted' as FocusAnswer, acquired: false, registered: false };
+  /** What the module wrote to the JavaScript console (appContext.jsLogger). */
+  const logged: string[] = [];
   let nextId = 1;
+
+  /** requestAudioFocus: a delayed grant comes later through `focusGained`. */
+  function requestAudioFocus(): FocusAnswer {
+    if (focus.acquired) return 'granted';
+    if (focus.answer === 'failed') {
+      logged.push("warn: expo-audio couldn't acquire audio focus, so playback won't start.");
+      return 'failed';
+    }
+    focus.registered = true;
+    focus.acquired = focus.answer === 'granted';
+    return focus.answer;
+  }
+  function releaseAudioFocus(): void {
+    focus.registered = false;
+    focus.acquired = false;
+  }
+  /** releaseAudioFocusIfUnused: kept while anything plays, means to, or waits to resume. */
+  function releaseAudioFocusIfUnused(): void {
+    if (!focus.registered) return;
+    const needed = [...players.values()].some((player) =>
+      focus.acquired
+        ? player.isPlaying || player.meansToPlay
+        : player.isPaused || player.meansToPlay,
+    );
+    if (!needed) releaseAudioFocus();
+  }
+  /** playWithAudioFocus: every play, from JavaScript or from outside it. */
+  function playWithAudioFocus(player: AudioPlayer): void {
+    const answer = requestAudioFocus();
+    if (answer === 'failed') return;
+    if (answer === 'delayed') {
+      player.isPaused = true;
+      return;
+    }
+    player.start();
+  }
 
   class AudioPlayer extends SharedObject<Record<string, (status: object) => void>> {
     readonly id = String(nextId++);
@@ -54,9 +99,15 @@ function defineModule() {
       readonly updateInterval: number,
       readonly keepAudioSessionActive: boolean,
       readonly preferredForwardBufferDuration: number,
+      allowsExternalPlayback?: boolean | null,
     ) {
       super();
-      if (typeof updateInterval !== 'number' || typeof keepAudioSessionActive !== 'boolean') {
+      // The fifth argument, allowsExternalPlayback, is iOS's; Android takes it as `Boolean?`.
+      if (
+        typeof updateInterval !== 'number' ||
+        typeof keepAudioSessionActive !== 'boolean' ||
+        !(allowsExternalPlayback == null || typeof allowsExternalPlayback === 'boolean')
+      ) {
         throw new TypeError('AudioPlayer: argument types do not match the native constructor');
       }
       if (source) this.setMedia(source);
@@ -90,34 +141,45 @@ function defineModule() {
     get isLoaded(): boolean {
       return this.playbackState === 'ready';
     }
+    /** hasActivePlaybackIntent: asked to play, and loading or loaded. */
+    get meansToPlay(): boolean {
+      return (
+        this.playWhenReady && (this.playbackState === 'buffering' || this.playbackState === 'ready')
+      );
+    }
 
     // Function("play"), Function("pause"), Function("replace"), AsyncFunction("seekTo")
     play(): void {
       this.alive('play');
       this.calls.push('play');
-      this.setPlayWhenReady(true);
+      playWithAudioFocus(this);
     }
+    /** A pause from JavaScript also cancels a resume the module had planned. */
     pause(): void {
       this.alive('pause');
       this.calls.push('pause');
-      this.setPlayWhenReady(false);
+      this.isPaused = false;
+      this.stop();
+      releaseAudioFocusIfUnused();
     }
     replace(source: Source): void {
       this.alive('replace');
       this.calls.push(`replace ${describe(source)}`);
-      // `source: AudioSource` is not nullable in the module's definition.
+      // `source: AudioSource?`: no source clears the player (clearMediaSource).
       if (source === null || source === undefined) {
-        throw rejectedCall(
-          'replace',
-          'ERR_NULL_ARGUMENT',
-          'The 2nd argument cannot be cast to type expo.modules.audio.AudioSource (received null)\n→ Caused by: Cannot assign null to not nullable type',
-        );
+        this.source = null;
+        this.currentTime = 0;
+        this.isPaused = false;
+        this.stop();
+        if (this.playbackState !== 'idle') this.changeState('idle');
+        releaseAudioFocusIfUnused();
+        return;
       }
       const wasPlaying = this.isPlaying;
       // createMediaItem: a source without a uri makes no media item, and nothing changes.
-      if (!source || typeof source.uri !== 'string') return;
+      if (typeof source.uri !== 'string') return;
       this.setMedia(source);
-      if (wasPlaying) this.setPlayWhenReady(true);
+      if (wasPlaying && requestAudioFocus() !== 'failed') this.setPlayWhenReady(true);
     }
     seekTo(seconds: number): Promise<void> {
       try {
@@ -137,8 +199,12 @@ function defineModule() {
       this.alive('remove');
       this.calls.push('remove');
       players.delete(this.id);
+      releaseAudioFocusIfUnused();
     }
-    /** SharedObject.release: sharedObjectDidRelease → releasePlayer; nothing is sent again. */
+    /**
+     * SharedObject.release: sharedObjectDidRelease → onRelease (the module's table lets go, on
+     * the main thread, later) and releasePlayer; nothing is sent again.
+     */
     override release(): void {
       if (this.released) return;
       this.calls.push('release');
@@ -146,6 +212,19 @@ function defineModule() {
       this.playWhenReady = false;
       this.playingNow = false;
       clearInterval(this.updates);
+      later(() => {
+        players.delete(this.id);
+        releaseAudioFocusIfUnused();
+      });
+    }
+
+    /** Player.play on the ExoPlayer: what the module calls once it holds focus. */
+    start(): void {
+      this.setPlayWhenReady(true);
+    }
+    /** Player.pause on the ExoPlayer: the module's own pauses, which keep `isPaused`. */
+    stop(): void {
+      this.setPlayWhenReady(false);
     }
 
     // What the device does, driven by a test.
@@ -176,6 +255,11 @@ function defineModule() {
     /** The source has to wait for data again (STATE_BUFFERING) while it plays. */
     rebuffer(): void {
       this.changeState('buffering');
+    }
+    /** A headset, Bluetooth or lock-screen play: the media session's requestPlay. */
+    mediaButtonPlay(): void {
+      if (this.released) return;
+      playWithAudioFocus(this);
     }
 
     private setMedia(source: NonNullable<Source>): void {
@@ -231,6 +315,7 @@ function defineModule() {
       };
     }
     setPlaybackRate(_rate: number): void {}
+    setActiveForLockScreen(_active: boolean): void {}
   }
 
   class AudioRecorder extends SharedObject<Record<string, never>> {
@@ -251,6 +336,8 @@ function defineModule() {
     players,
     made,
     mode,
+    focus,
+    logged,
     async setAudioModeAsync(next: { shouldPlayInBackground?: boolean }) {
       mode.shouldPlayInBackground = next.shouldPlayInBackground ?? false;
     },
@@ -258,20 +345,54 @@ function defineModule() {
     /** OnActivityEntersBackground: playing players are paused and marked for the resume. */
     enterBackground(): void {
       if (mode.shouldPlayInBackground) return;
+      releaseAudioFocus();
       players.forEach((player) => {
         if (player.isPlaying) {
           player.isPaused = true;
-          player.pause();
+          player.stop();
         }
       });
     },
-    /** OnActivityEntersForeground: every player marked in the background plays again. */
+    /** OnActivityEntersForeground: every player still marked plays again, once focus allows. */
     enterForeground(): void {
       if (mode.shouldPlayInBackground) return;
+      const interrupted = [...players.values()].filter((player) => player.isPaused);
+      if (interrupted.length === 0) return;
+      const answer = requestAudioFocus();
+      if (answer === 'delayed') return;
+      interrupted.forEach((player) => {
+        player.isPaused = false;
+        if (answer === 'granted') player.start();
+      });
+    },
+    /** AUDIOFOCUS_LOSS (another app took it for good): everything pauses, nothing resumes. */
+    focusLost(): void {
+      if (!focus.registered) return;
+      releaseAudioFocus();
+      players.forEach((player) => {
+        player.isPaused = false;
+        player.stop();
+      });
+    },
+    /** AUDIOFOCUS_LOSS_TRANSIENT (a call, another app's sound): playing players pause, marked. */
+    focusLostForNow(): void {
+      if (!focus.registered) return;
+      focus.acquired = false;
+      players.forEach((player) => {
+        if (player.isPlaying) {
+          player.isPaused = true;
+          player.stop();
+        }
+      });
+    },
+    /** AUDIOFOCUS_GAIN: what is still marked plays again. */
+    focusGained(): void {
+      if (!focus.registered) return;
+      focus.acquired = true;
       players.forEach((player) => {
         if (player.isPaused) {
           player.isPaused = false;
-          player.play();
+          player.start();
         }
       });
     },

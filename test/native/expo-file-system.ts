@@ -1,7 +1,15 @@
 // Stand-in for the native layer under expo-file-system on Android, after its Kotlin sources
 // (FileSystemModule.kt, FileSystemPath.kt, fsops/*), over the device's temporary folder.
-// Version followed: expo-file-system 57.0.7 (Expo SDK 57).
-import { copyFileSync, existsSync, mkdirSync, renameSync, statSync, unlinkSync } from 'node:fs';
+// Version followed: expo-file-system 58.0.18 (Expo SDK 58).
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  realpathSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { device, later, NativeException } from './device';
@@ -56,18 +64,41 @@ class FileSystemPath extends StrictSharedObject {
   validatePath(): void {}
 }
 
-/** getMoveOrCopyPath and DestinationSpec.resolve for a file moved or copied to `destination`. */
+/** isSinglePathSegment: a name that stays directly inside the directory it is joined to. */
+const singleSegment = (name: string) => name !== '' && name !== '.' && name !== '..';
+
+/**
+ * CopyMoveStrategy.prepareAsDestination for a file moved or copied to `destination`: into a
+ * directory only as its direct child, and never over itself, since an overwrite deletes what is
+ * there first.
+ */
 function destinationOf(source: string, destination: FileSystemPath, options: Relocation): string {
-  const target =
-    destination instanceof FileSystemDirectory
-      ? join(javaPath(destination.uri), source.slice(source.lastIndexOf('/') + 1))
-      : javaPath(destination.uri);
+  let target = javaPath(destination.uri);
+  if (destination instanceof FileSystemDirectory) {
+    const name = source.slice(source.lastIndexOf('/') + 1);
+    if (!singleSegment(name)) {
+      throw new NativeException(
+        'IllegalArgumentException',
+        'Source file name is not a single path segment',
+      );
+    }
+    target = join(target, name);
+  }
   requireWrite(target);
   if (!isDirectory(dirname(target))) {
     throw new NativeException('DestinationDoesNotExistException', `No directory for ${target}`);
   }
-  if (existsSync(target) && options.overwrite !== true) {
-    throw new NativeException('DestinationAlreadyExistsException', `${target} already exists`);
+  if (existsSync(target)) {
+    if (options.overwrite !== true) {
+      throw new NativeException('DestinationAlreadyExistsException', `${target} already exists`);
+    }
+    const [from, to] = [realpathSync(source), realpathSync(target)];
+    if (from === to || from.startsWith(`${to}/`)) {
+      throw new NativeException(
+        'DestinationContainsSourceException',
+        'Destination is the source or contains it, overwriting it would delete the source',
+      );
+    }
   }
   return target;
 }

@@ -3,7 +3,7 @@
 // deactivate take a tag (KeepAwakeModule.kt); the manager keeps a set of tags and holds
 // FLAG_KEEP_SCREEN_ON on the window while the set is not empty (ExpoKeepAwakeManager.kt); with
 // no activity both reject.
-// Version followed: expo-keep-awake 57.0.2 (Expo SDK 57).
+// Version followed: expo-keep-awake 58.0.4 (Expo SDK 58).
 
 export function installExpoKeepAwake() {
   const state = {

@@ -4,7 +4,7 @@
 // number (enums/OrientationLock.kt) and sets the activity's requestedOrientation to the
 // matching ActivityInfo constant (enums/OrientationAttr.kt); a lock without an Android
 // counterpart, or no activity, rejects.
-// Version followed: expo-screen-orientation 57.0.3 (Expo SDK 57).
+// Version followed: expo-screen-orientation 58.0.4 (Expo SDK 58).
 
 /** OrientationLock value → ActivityInfo.SCREEN_ORIENTATION_* for the locks Android maps. */
 const requestedOrientation: Record<number, { name: string; value: number }> = {

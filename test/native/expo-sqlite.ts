@@ -1,7 +1,9 @@
 // Stand-in for the native layer under expo-sqlite on Android, after its Kotlin sources
-// (SQLiteModule.kt, NativeDatabase.kt, NativeStatement.kt, SQLExceptions.kt): better-sqlite3
-// over the device's temporary folder.
-// Version followed: expo-sqlite 57.0.7 (Expo SDK 57).
+// (SQLiteModule.kt, DatabaseConnection.kt, NativeDatabase.kt, NativeStatement.kt,
+// SQLExceptions.kt) and the messages of its bindings (SQLiteError.h): better-sqlite3 over the
+// device's temporary folder. Every NativeDatabase is its own object; those opened over one path
+// with the same options share one connection, closed when the last of them closes it.
+// Version followed: expo-sqlite 58.0.20 (Expo SDK 58).
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -10,6 +12,8 @@ import { device, later } from './device';
 import { codedError, rejectedCall, StrictSharedObject } from './sharedObject';
 
 const connections = new Set<Database.Database>();
+/** What the module wrote to Android's log (logcat), which JavaScript never sees. */
+export const logcat: string[] = [];
 
 /** Closes every connection the process holds and forgets the cached databases. */
 export function closeConnections(): void {
@@ -25,9 +29,6 @@ const OPEN_DEFAULTS = {
   enableChangeListener: false,
   useNewConnection: false,
   finalizeUnusedStatementsBeforeClosing: true,
-  libSQLUrl: null,
-  libSQLAuthToken: null,
-  libSQLRemoteOnly: false,
 } as const;
 type OpenDatabaseOptions = { -readonly [K in keyof typeof OPEN_DEFAULTS]: unknown };
 
@@ -78,12 +79,9 @@ function resultCode(error: unknown): number {
   return RESULT_CODES[primary ?? 'SQLITE_ERROR']!;
 }
 
-/**
- * convertSqlLiteErrorToString as NativeDatabaseBinding.cpp builds it: `result += code` appends the
- * code as one character, not as digits.
- */
+/** sqliteErrorMessage (SQLiteError.h): the code of the call that failed, in digits. */
 function sqliteMessage(error: unknown): string {
-  return `Error code ${String.fromCharCode(resultCode(error))}: ${(error as Error).message}`;
+  return `Error code ${resultCode(error)}: ${(error as Error).message}`;
 }
 
 const sqliteError = (error: unknown) =>
@@ -119,78 +117,48 @@ async function onQueue<T>(owner: string, method: string, work: () => T): Promise
   }
 }
 
-const cachedDatabases: NativeDatabase[] = [];
+const cachedDatabases: DatabaseConnection[] = [];
 
-function removeCachedDatabase(database: NativeDatabase): NativeDatabase | null {
-  const index = cachedDatabases.indexOf(database);
-  if (index < 0) return null;
-  if (database.releaseRef() !== 0) return null;
-  cachedDatabases.splice(index, 1);
-  return database;
+/**
+ * closeDatabaseIfNeeded, first half: one reference fewer on the database's connection, which is
+ * handed back to be closed when that was the last.
+ */
+function removeCachedDatabase(database: NativeDatabase): DatabaseConnection | null {
+  const shared = database.shared;
+  if (!cachedDatabases.includes(shared)) return null;
+  if (shared.releaseRef() !== 0) return null;
+  return shared;
 }
 
-export class NativeDatabase extends StrictSharedObject {
-  connection: Database.Database | null = null;
+/** DatabaseConnection.kt: one SQLite connection, shared by the NativeDatabase objects over it. */
+export class DatabaseConnection {
+  connection: Database.Database | null;
   isClosed = false;
-  readonly openOptions: OpenDatabaseOptions;
   readonly statements = new Set<NativeStatement>();
   private refCount = 1;
+  /** How many NativeDatabase objects over it JavaScript still holds. */
+  holders = 0;
 
   constructor(
     readonly databasePath: string,
-    options: OpenOptions,
-    serializedData?: Uint8Array,
+    readonly openOptions: OpenDatabaseOptions,
+    connection: Database.Database,
   ) {
-    super();
-    this.openOptions = openDatabaseOptions(options ?? {});
-    if (serializedData) throw new Error('Deserialized databases are not part of the stand-in');
-    // The same native object for the same path and options, one more reference on it.
-    const cached = cachedDatabases.find(
-      (db) =>
-        db.databasePath === databasePath &&
-        sameOptions(db.openOptions, this.openOptions) &&
-        this.openOptions.useNewConnection !== true,
-    );
-    if (cached) {
-      cached.refCount += 1;
-      return cached;
-    }
-    const fail = (info?: string) =>
-      rejectedCall(
-        'NativeDatabase',
-        'constructor',
-        codedError(
-          'ERR_OPEN_DATABASE',
-          `Could not open database ${databasePath}. ${info ?? ''}`.trim(),
-        ),
-      );
-    const path = ensureDatabasePathExists(databasePath);
-    if (!device.permitted(path)) throw fail();
-    try {
-      // sqlite3_open: no busy timeout, so a locked file answers SQLITE_BUSY at once.
-      this.connection = new Database(path, { timeout: 0 });
-    } catch {
-      throw fail();
-    }
-    connections.add(this.connection);
-    device.operations.push({ op: 'open', path });
-    cachedDatabases.push(this);
+    this.connection = connection;
   }
 
-  /** NativeDatabase.release(): one reference fewer; the connection closes at none. */
+  addRef(): void {
+    this.refCount += 1;
+  }
   releaseRef(): number {
     this.refCount -= 1;
     return this.refCount;
   }
 
-  /** maybeThrowForClosedDatabase. */
+  /** maybeThrowForClosed. */
   open(): Database.Database {
     if (this.isClosed || !this.connection) throw closedResource();
     return this.connection;
-  }
-
-  protected override sharedObjectDidRelease(): void {
-    this.closeConnection();
   }
 
   private closeConnection(): void {
@@ -200,21 +168,69 @@ export class NativeDatabase extends StrictSharedObject {
     this.connection = null;
   }
 
-  /** closeDatabase: statements finalized first unless the options say otherwise. */
-  private closeDatabase(): void {
-    const connection = this.open();
-    const unfinalized = [...this.statements].filter((statement) => !statement.isFinalized);
-    if (!this.openOptions.finalizeUnusedStatementsBeforeClosing && unfinalized.length) {
+  /**
+   * closeDatabase, from closeDatabaseIfNeeded: statements finalized first unless the options say
+   * otherwise (a failure to finalize one is only logged); a close that fails leaves the
+   * connection open, cached and counted, so that it can be cleaned up and closed again.
+   */
+  closeDatabase(): void {
+    this.open();
+    if (this.openOptions.finalizeUnusedStatementsBeforeClosing) {
+      const statements = [...this.statements];
+      this.statements.clear();
+      for (const statement of statements) {
+        try {
+          statement.finalizeOn(this);
+        } catch (error) {
+          logcat.push(`Finalizing a statement during close failed: ${(error as Error).message}`);
+        }
+      }
+    }
+    if (this.statements.size) {
+      this.addRef();
       const busy = Object.assign(
         new Error('unable to close due to unfinalized statements or unfinished backups'),
         { code: 'SQLITE_BUSY' },
       );
       throw sqliteError(busy);
     }
-    unfinalized.forEach((statement) => statement.finalizeNatively());
-    void connection;
     this.closeConnection();
     this.isClosed = true;
+    cachedDatabases.splice(cachedDatabases.indexOf(this), 1);
+  }
+}
+
+export class NativeDatabase extends StrictSharedObject {
+  /** The connection it works over, which other NativeDatabase objects may share. */
+  readonly shared: DatabaseConnection;
+
+  constructor(databasePath: string, options: OpenOptions, serializedData?: Uint8Array) {
+    super();
+    this.shared = openConnection(databasePath, openDatabaseOptions(options ?? {}), serializedData);
+    this.shared.holders += 1;
+  }
+
+  get databasePath(): string {
+    return this.shared.databasePath;
+  }
+  get openOptions(): OpenDatabaseOptions {
+    return this.shared.openOptions;
+  }
+  get isClosed(): boolean {
+    return this.shared.isClosed;
+  }
+  get statements(): Set<NativeStatement> {
+    return this.shared.statements;
+  }
+
+  /** maybeThrowForClosed on its connection. */
+  open(): Database.Database {
+    return this.shared.open();
+  }
+
+  /** A database JavaScript lets go of without closing it: its connection stays open and cached. */
+  protected override sharedObjectDidRelease(): void {
+    this.shared.holders -= 1;
   }
 
   initAsync(): Promise<void> {
@@ -232,25 +248,26 @@ export class NativeDatabase extends StrictSharedObject {
     this.alive('prepareAsync');
     statement.checkAlive('prepareAsync');
     return onQueue('NativeDatabase', 'prepareAsync', () => {
-      const connection = this.open();
       statement.checkNotFinalized();
+      const connection = this.open();
       try {
         statement.prepared = connection.prepare(source);
       } catch (error) {
         throw sqliteError(error);
       }
-      statement.database = this;
-      this.statements.add(statement);
+      statement.database = this.shared;
+      this.shared.statements.add(statement);
     });
   }
+  /** sqlite3_exec: SQLite's own message, without a code. */
   execAsync(source: string): Promise<void> {
     this.alive('execAsync');
     return onQueue('NativeDatabase', 'execAsync', () => {
+      const connection = this.open();
       try {
-        this.open().exec(source);
+        connection.exec(source);
       } catch (error) {
-        if ((error as { code?: string }).code === 'ERR_ACCESS_CLOSED_RESOURCE') throw error;
-        throw sqliteError(error);
+        throw codedError('ERR_INTERNAL_SQLITE_ERROR', (error as Error).message);
       }
     });
   }
@@ -258,6 +275,51 @@ export class NativeDatabase extends StrictSharedObject {
     this.alive('isInTransactionAsync');
     return onQueue('NativeDatabase', 'isInTransactionAsync', () => this.open().inTransaction);
   }
+}
+
+/**
+ * SQLiteModule.openConnection: a cached connection that is still open, one more reference on it,
+ * or a new one.
+ */
+function openConnection(
+  databasePath: string,
+  options: OpenDatabaseOptions,
+  serializedData?: Uint8Array,
+): DatabaseConnection {
+  if (serializedData) throw new Error('Deserialized databases are not part of the stand-in');
+  const cached = cachedDatabases.find(
+    (db) =>
+      db.databasePath === databasePath &&
+      sameOptions(db.openOptions, options) &&
+      options.useNewConnection !== true,
+  );
+  if (cached) {
+    cached.addRef();
+    return cached;
+  }
+  const fail = (info?: string) =>
+    rejectedCall(
+      'NativeDatabase',
+      'constructor',
+      codedError(
+        'ERR_OPEN_DATABASE',
+        `Could not open database ${databasePath}. ${info ?? ''}`.trim(),
+      ),
+    );
+  const path = ensureDatabasePathExists(databasePath);
+  if (!device.permitted(path)) throw fail();
+  let connection: Database.Database;
+  try {
+    // sqlite3_open: no busy timeout, so a locked file answers SQLITE_BUSY at once.
+    connection = new Database(path, { timeout: 0 });
+  } catch {
+    throw fail();
+  }
+  connections.add(connection);
+  device.operations.push({ op: 'open', path });
+  const shared = new DatabaseConnection(databasePath, options, connection);
+  cachedDatabases.push(shared);
+  return shared;
 }
 
 function ensureDatabasePathExists(databasePath: string): string {
@@ -287,8 +349,10 @@ function columnValues(row: Row): Row {
 
 export class NativeStatement extends StrictSharedObject {
   prepared: Database.Statement | null = null;
-  database: NativeDatabase | null = null;
+  database: DatabaseConnection | null = null;
   isFinalized = false;
+  /** Let go of by JavaScript while prepared: it stays with its connection until finalized. */
+  releasedByJavaScript = false;
   private rows: Iterator<Row> | null = null;
   /** The failure of the last step, which sqlite3_reset and sqlite3_finalize report again. */
   private failedStep: unknown = null;
@@ -301,10 +365,11 @@ export class NativeStatement extends StrictSharedObject {
     if (this.isFinalized) throw closedResource();
   }
   protected override sharedObjectDidRelease(): void {
-    this.finalizeNatively();
+    if (this.isFinalized || !this.prepared) this.finalizeNatively();
+    else this.releasedByJavaScript = true;
   }
-  /** sqlite3_finalize, or the close of the connection: the statement is gone either way. */
-  finalizeNatively(): void {
+  /** The statement is gone from SQLite. */
+  private finalizeNatively(): void {
     this.resetCursor();
     this.prepared = null;
   }
@@ -314,7 +379,7 @@ export class NativeStatement extends StrictSharedObject {
   }
   private statement(): Database.Statement {
     this.checkNotFinalized();
-    // Finalized with its connection's close: SQLite reports misuse.
+    // Never prepared: stepping no statement is a misuse.
     if (!this.prepared)
       throw sqliteError({ code: 'SQLITE_MISUSE', message: 'bad parameter or other API misuse' });
     return this.prepared;
@@ -323,7 +388,7 @@ export class NativeStatement extends StrictSharedObject {
   private failStep(error: unknown, resetForBusy: boolean): never {
     const failure = sqliteError(error);
     if (resetForBusy && resultCode(error) === RESULT_CODES.SQLITE_BUSY) {
-      // v57: a busy step is reset, so later COMMITs on the connection do not fail for it.
+      // A busy step is reset, so later COMMITs on the connection do not fail for it.
       this.resetCursor();
     } else {
       this.failedStep = error;
@@ -421,17 +486,22 @@ export class NativeStatement extends StrictSharedObject {
   finalizeAsync(database: NativeDatabase): Promise<void> {
     this.alive('finalizeAsync');
     database.checkAliveFor('finalizeAsync', 'NativeStatement');
-    return onQueue('NativeStatement', 'finalizeAsync', () => {
-      database.open();
-      this.statement();
-      const failed = this.failedStep;
-      this.failedStep = null;
-      database.statements.delete(this);
-      this.finalizeNatively();
-      // sqlite3_finalize frees the statement whatever it answers, but only an OK marks it.
-      if (failed) throw sqliteError(failed);
-      this.isFinalized = true;
-    });
+    return onQueue('NativeStatement', 'finalizeAsync', () => this.finalizeOn(database.shared));
+  }
+  /**
+   * finalizeOn, from JavaScript or from the close of the connection: SQLite destroys the
+   * statement whatever sqlite3_finalize answers, so it is finalized even when the answer is the
+   * failure of its last step.
+   */
+  finalizeOn(connection: DatabaseConnection): void {
+    this.checkNotFinalized();
+    connection.open();
+    const failed = this.failedStep;
+    this.failedStep = null;
+    this.finalizeNatively();
+    this.isFinalized = true;
+    connection.statements.delete(this);
+    if (failed) throw sqliteError(failed);
   }
 }
 

@@ -9,7 +9,7 @@
 // modules/appstate/AppStateModule.kt ("appStateDidChange" with {app_state}, "active" on
 // resume and "background" on pause, which also comes whenever another activity covers the app:
 // an interstitial, a browser view) and modules/statusbar/StatusBarModule.kt (setStyle).
-// Version followed: React Native 0.86.3.
+// Version followed: react-native 0.88.2.
 //
 // The phone's tests run under jest-expo's Android preset, so React Native's own Platform and
 // BackHandler are already the Android ones.
@@ -107,9 +107,8 @@ function define(modules: NativeModuleTable) {
     removeListeners() {},
   };
   modules.StatusBarManager = {
-    getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
-    setColor() {},
-    setTranslucent() {},
+    // Edge to edge only: no colour, no translucency, since 0.88.
+    getConstants: () => ({ HEIGHT: 24 }),
     setStyle(style?: string | null) {
       state.barStyles.push(style);
     },

@@ -2,7 +2,7 @@
 // (android/.../sharedobjects/SharedObjectRegistry.kt): the registry forgets it, the native side
 // frees what it holds (sharedObjectDidRelease), and any later call that passes it throws
 // UsingReleasedSharedObjectException. Under Jest the base class's release() does nothing.
-// Version followed: expo-modules-core of Expo SDK 57.
+// Version followed: expo-modules-core 58.2.4 (Expo SDK 58).
 
 const Base: new () => object = globalThis.expo?.SharedObject ?? class {};
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/theme/icons';
+import { colors } from '@/theme/palette';
 import type { Scale } from '@/theme/scaling';
 
 const NOTCH_MARGIN = 4;
@@ -145,6 +146,6 @@ const styles = StyleSheet.create({
     left: '50%',
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 3px 6px ${colors.dropShadow}`,
   },
 });

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocalizationService } from '@/localization/localization_service';
 import { headingLevel, languageOf } from '@/platform/semantics';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 import { picture } from '@/theme/pictures';
 import type { Scale } from '@/theme/scaling';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   titleBar: { minHeight: 56, justifyContent: 'center' },
   title: { paddingHorizontal: 16, paddingVertical: 12, textAlign: 'left' },
   header: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  headerText: { color: palette.darkBrown, fontWeight: '600', textAlign: 'center' },
+  headerText: { color: colors.text, fontWeight: '600', textAlign: 'center' },
   arabic: { fontFamily: 'arapca', textAlign: 'center', writingDirection: 'rtl' },
   meaning: { fontWeight: '400', textAlign: 'justify' },
   foot: { alignItems: 'center' },

@@ -5,7 +5,7 @@ import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { keepScreenOn } from '@/platform/keepAwake';
 import { onAppStateChange } from '@/platform/lifecycle';
 import type { IconName } from '@/theme/icons';
-import { palette } from '@/theme/palette';
+import { colors, palette } from '@/theme/palette';
 import { useScale } from '@/theme/scaling';
 import { DatabaseHelper } from '@/utils/databasehelper';
 
@@ -92,8 +92,8 @@ export function useReadState(page: LoadedHerSey | null) {
     mealMetin: page?.mealMetin ?? '',
     arapcaMetin: page?.arapcaMetin ?? '',
     sayfaNo: page?.sayfaNo ?? 0,
-    frameColor: palette.brown,
-    pageColor: palette.ivory,
+    frameColor: colors.tint,
+    pageColor: colors.background,
     textColor: palette.black,
     ...sizes,
     audioPlayer: recitation.audioPlayer,

@@ -6,7 +6,7 @@ import { settle } from '@test/settle';
 
 jest.mock('./recitations', () => ({ recitations: { 439: 4390, 440: 4400 } }));
 // The packager's asset table, so each bundled recitation resolves to its own file.
-jest.mock('@react-native/assets-registry/registry', () => ({
+jest.mock('react-native/asset-registry', () => ({
   registerAsset: jest.fn(),
   getAssetByID: (id: number) => ({
     __packager_asset: true,
@@ -181,12 +181,42 @@ describe('audio player over the native module', () => {
     native.enterBackground();
     player.pause(); // the reader pauses on going to the background
     await settle();
-    native.enterForeground(); // the module plays what it paused itself
+    native.enterForeground(); // the app's pause cancelled the module's own resume
     await settle();
     expect(playing(device)).toBe(false);
     player.play('raw/sayfa439.mp3');
     await settle();
     expect(playing(device)).toBe(true);
+  });
+
+  it('pauses again a play from outside the app (a headset button) while the app has it paused', async () => {
+    const { player, device } = open();
+    player.play('raw/sayfa439.mp3');
+    device.loaded();
+    player.pause();
+    await settle();
+    device.mediaButtonPlay();
+    await settle();
+    expect(playing(device)).toBe(false);
+    expect(device.calls.slice(-1)).toEqual(['pause']);
+  });
+
+  it.each([
+    ['starts once the system grants audio focus', false, true],
+    ['stays paused when the app paused before the grant', true, false],
+  ])('a play waiting for audio focus %s', async (_name, pausedFirst, playsAfter) => {
+    const { player, device } = open();
+    native.focusLost();
+    native.focus.answer = 'delayed';
+    player.play('raw/sayfa439.mp3');
+    device.loaded();
+    await settle();
+    expect(playing(device)).toBe(false);
+    if (pausedFirst) player.pause();
+    native.focus.answer = 'granted';
+    native.focusGained();
+    await settle();
+    expect(playing(device)).toBe(playsAfter);
   });
 
   it('leaves the module table and the native side once released, and is silent after', async () => {

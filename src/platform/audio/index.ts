@@ -14,8 +14,8 @@ export function createAudioPlayer(): AudioPlayer {
     player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
       if (status.error) reports.failed(status.error);
       else if (status.didJustFinish) reports.finished();
-      // On Android the module resumes, on coming back, whatever it paused when the app went to
-      // the background, even when the app paused it too; the app decides when to play.
+      // On Android a headset or lock-screen button plays through the module's media session,
+      // whatever the app asked; the app decides when to play.
       else if (status.playing && !wanted) player.pause();
     });
     return {

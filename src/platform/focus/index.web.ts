@@ -1,7 +1,7 @@
 // Keyboard focus in the web build: a dialog takes it when it opens, keeps Tab inside, and gives
 // it back when it closes; a screen that arrives takes it on its title.
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import type { ModalFocusOptions } from './index';
 
@@ -102,7 +102,7 @@ function screenTitle(screen: HTMLElement): HTMLElement | null {
 }
 
 export function useModalFocus(
-  container: RefObject<View | null>,
+  container: RefObject<HostInstance | null>,
   { initial, layer = 0 }: ModalFocusOptions = {},
 ): void {
   const options = useRef({ initial, layer });
@@ -145,7 +145,7 @@ export function useModalFocus(
   }, [container]);
 }
 
-export function focusScreenTitle(node: View | null): () => void {
+export function focusScreenTitle(node: HostInstance | null): () => void {
   const screen = asElement(node);
   if (!screen || typeof MutationObserver === 'undefined') return () => {};
   const land = (title: HTMLElement) => {
@@ -170,7 +170,7 @@ export function focusScreenTitle(node: View | null): () => void {
   return () => observer.disconnect();
 }
 
-export function setBeneath(node: View | null, beneath: boolean): void {
+export function setBeneath(node: HostInstance | null, beneath: boolean): void {
   const screen = asElement(node);
   if (screen) screen.inert = beneath;
 }

@@ -1,7 +1,7 @@
 // Address opening: the check over React Native's own Linking, with only its Android module
 // (IntentAndroid) replaced; the opening over expo-web-browser's own JavaScript, with only its
 // native module replaced by one that answers as WebBrowserModule.kt does.
-import native from 'expo-web-browser/build/ExpoWebBrowser';
+import path from 'node:path';
 import { Linking } from 'react-native';
 
 import { installReactNativeAndroid } from '@test/native/react-native';
@@ -9,6 +9,11 @@ import { installReactNativeAndroid } from '@test/native/react-native';
 import type * as OpenUrl from './index';
 
 jest.unmock('react-native/Libraries/Linking/Linking');
+
+// The SDK's own handle on its native module, which its package's exports keep private.
+const native: { openBrowserAsync(...args: unknown[]): Promise<unknown> } = jest.requireActual(
+  path.join(path.dirname(require.resolve('expo-web-browser/package.json')), 'build/ExpoWebBrowser'),
+).default;
 
 const android = installReactNativeAndroid();
 const { canOpenUrl, openUrl } = jest.requireActual('./index') as typeof OpenUrl;

@@ -15,7 +15,6 @@ import { captureConsoleLog } from '@test/console';
 import * as native from '@test/native/sqliteNative';
 
 jest.unmock('@/platform/sqlite');
-jest.unmock('@react-native/assets-registry/registry');
 jest.mock('expo-modules-core', () => {
   const core = jest.requireActual('expo-modules-core');
   const { sqliteNativeModules } = jest.requireActual('@test/native/sqliteNative');

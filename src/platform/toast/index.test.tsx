@@ -11,25 +11,28 @@ const { showToast } = jest.requireActual('./index') as typeof ToastFace;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('shows the message in the asked colours and size, and takes it away by itself soon', () => {
+/** The app's root with a toast shown over it, once it has come up. */
+function showOverPage(request: ToastFace.ToastRequest): void {
   render(
     <RootSiblingParent>
       <Text>page</Text>
     </RootSiblingParent>,
   );
-  act(() =>
-    showToast({
-      message: 'İlk sayfa',
-      fontSize: 21,
-      backgroundColor: '#F44336',
-      textColor: '#FFEB3B',
-    }),
-  );
+  act(() => showToast(request));
   act(() => jest.advanceTimersByTime(100));
+}
+
+it('shows the message in the asked colours and size, and takes it away by itself soon', () => {
+  showOverPage({
+    message: 'İlk sayfa',
+    fontSize: 21,
+    backgroundColor: '#123456',
+    textColor: '#FFEB3B',
+  });
   const message = screen.getByText('İlk sayfa');
   expect(message).toHaveStyle({ fontSize: 21, color: '#FFEB3B' });
   const box = message.parent?.parent;
-  expect(box).toHaveStyle({ backgroundColor: '#F44336' });
+  expect(box).toHaveStyle({ backgroundColor: '#123456' });
   // A short toast: still up after a second and a half, gone before a long one would go.
   act(() => jest.advanceTimersByTime(1400));
   expect(screen.getByText('İlk sayfa')).toBeTruthy();
@@ -38,20 +41,12 @@ it('shows the message in the asked colours and size, and takes it away by itself
 });
 
 it('puts the message in the middle of the screen, neither at the top nor at the bottom', () => {
-  render(
-    <RootSiblingParent>
-      <Text>page</Text>
-    </RootSiblingParent>,
-  );
-  act(() =>
-    showToast({
-      message: 'Son sayfa',
-      fontSize: 14,
-      backgroundColor: '#F44336',
-      textColor: '#FFF',
-    }),
-  );
-  act(() => jest.advanceTimersByTime(100));
+  showOverPage({
+    message: 'Son sayfa',
+    fontSize: 14,
+    backgroundColor: '#123456',
+    textColor: '#FFF',
+  });
   // The layer over the whole screen, from its top edge to its bottom edge, centres the box.
   const layer = screen.getByRole('alert');
   expect(layer).toHaveTextContent('Son sayfa');

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AdManager } from '@/advertisement/admob_manager';
 import { errorText } from '@/errors/errorText';
-import { palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 import { useAppWindow } from '@/theme/window';
 import {
   BannerView,
@@ -27,7 +27,8 @@ type BannerSlotProps = { isExit: boolean };
 function BannerSlot({ isExit }: BannerSlotProps): ReactElement {
   const { t } = useTranslation();
   const { width } = useAppWindow();
-  // `_bannerAd` and `_adSize`, set together once.
+  // The loaded banner and the size it was loaded at, set together once, so it is never drawn at
+  // another size.
   const [placement, setPlacement] = useState<Placement | null>(null);
   const bannerRef = useRef<Banner | null>(null);
   const placedRef = useRef(false);
@@ -102,5 +103,5 @@ BannerWidget.exit = function ExitBannerWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
-  box: { backgroundColor: palette.ivory, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { useModalFocus } from '../../focus/index.web';
 import { headingLevel } from '../../semantics/index.web';
@@ -9,7 +9,7 @@ import { OVER_THE_APP } from './overlays';
 type ConsentSheetProps = { answer: (accepted: boolean) => void; texts: AdHostTexts };
 
 export function ConsentSheet({ answer, texts }: ConsentSheetProps) {
-  const layer = useRef<View>(null);
+  const layer = useRef<HostInstance>(null);
   useModalFocus(layer, { layer: OVER_THE_APP });
   return (
     <View ref={layer} style={styles.backdrop} accessibilityViewIsModal testID="simulated-consent">

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { useModalFocus } from '../../focus/index.web';
 import type { AdHostTexts } from '../types';
 import { OVER_THE_APP } from './overlays';
 
 export function InterstitialOverlay({ close, texts }: { close: () => void; texts: AdHostTexts }) {
-  const layer = useRef<View>(null);
+  const layer = useRef<HostInstance>(null);
   useModalFocus(layer, { layer: OVER_THE_APP });
   return (
     <View
