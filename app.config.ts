@@ -3,8 +3,8 @@
 // this file, or the file named by TELVAR_RELEASE_FILE. Without one, the ad service's public test
 // ids and placeholder store ids are used; `npm run check:release` lists what a release still lacks.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Only plain Node modules and JSON can be imported here: the config loader compiles this file
@@ -40,9 +40,50 @@ const withoutDebugOverlayPermission: ConfigPlugin = (config) =>
     },
   ]);
 
+// allowBackup="false" stops the cloud backup, but from Android 12 a phone-to-phone transfer still
+// copies an app's files unless its extraction rules leave them out: every domain Android's backup
+// knows (the device-protected storage's too), both ways.
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].concat(
+  ['root', 'file', 'database', 'sharedpref'].map((domain) => `device_${domain}`),
+);
+const EXTRACTION_RULES = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<data-extraction-rules>',
+  ...['cloud-backup', 'device-transfer'].flatMap((kind) => [
+    `  <${kind}>`,
+    ...BACKUP_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`),
+    `  </${kind}>`,
+  ]),
+  '</data-extraction-rules>',
+  '',
+].join('\n');
+
+const withoutDataExtraction: ConfigPlugin = (config) =>
+  withDangerousMod(
+    withAndroidManifest(config, (mod) => {
+      const application = mod.modResults.manifest.application?.[0];
+      if (application) {
+        application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+      }
+      return mod;
+    }),
+    [
+      'android',
+      (mod) => {
+        const folder = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(join(folder, 'data_extraction_rules.xml'), EXTRACTION_RULES);
+        return mod;
+      },
+    ],
+  );
+
+const withAndroidFiles: ConfigPlugin = (config) =>
+  withoutDataExtraction(withoutDebugOverlayPermission(config));
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const release = releaseValues(readRelease(projectRoot));
-  return withoutDebugOverlayPermission({
+  return withAndroidFiles({
     ...config,
     name: 'Telvar',
     slug: 'telvar',
@@ -63,6 +104,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The app answers every back action itself (exit dialog, interstitial), so the system
       // must not preview leaving the app.
       predictiveBackGestureEnabled: false,
+      // Android's backup would copy the app's files off the phone (see withoutDataExtraction).
+      allowBackup: false,
       // Added by the template or by libraries' manifests, and needed by nothing the app does.
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
@@ -94,7 +137,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       'expo-font',
       'expo-asset',
-      'expo-localization',
+      // Every start left to right, set before React reads the direction: the texts are Turkish
+      // or English. Android would apply a direction only at a restart, which loses the reader's
+      // place, so a live change to a right-to-left language keeps the layout as it is.
+      ['expo-localization', { supportsRTL: false, forcesRTL: false }],
       'expo-web-browser',
       'expo-screen-orientation',
       [

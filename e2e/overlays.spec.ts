@@ -48,3 +48,55 @@ test.describe('the back action over the ad service', () => {
     });
   }
 });
+
+test.describe('the interstitial over the app', () => {
+  test('covers the first-page message, as the window of its own it is on a phone', async ({
+    app,
+    t,
+  }) => {
+    const message = app.page.getByText(t('aciklamaIlkSayfa'), { exact: true });
+    const ad = app.page.getByTestId('simulated-interstitial');
+    await app.openMenu('en');
+    await app.tap(t('yasin'));
+    await app.expectReader(439);
+    await app.expectInterstitialReady();
+    await app.shown('read-previous').click();
+    await expect(message).toBeVisible();
+    await app.back();
+    await expect(ad).toBeVisible();
+
+    // What is drawn on top at the message's middle, touch-through layers counted too.
+    const onTop = await message.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const all = document.createElement('style');
+      all.textContent = '* { pointer-events: auto !important; }';
+      document.head.append(all);
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      all.remove();
+      return top?.closest('[data-testid]')?.getAttribute('data-testid');
+    });
+    expect(onTop).toBe('simulated-interstitial');
+  });
+
+  test('is reported shown before closed, however quickly the back action closes it', async ({
+    app,
+    t,
+  }) => {
+    // A busy phone: what was due at once comes a little later, after the next key presses.
+    await app.page.addInitScript(() => {
+      const later = window.setTimeout;
+      window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        later(run, ms ? ms : 250, ...rest)) as typeof window.setTimeout;
+    });
+    await app.page.reload();
+    await app.openMenu('en');
+    await app.tap(t('yasin'));
+    await app.expectReader(439);
+    await app.expectInterstitialReady();
+    // One back action shows the ad, the next ones close it and then leave the menu.
+    for (let press = 0; press < 3; press++) await app.back();
+    await app.expectLine('Ad dismissed.');
+    const lines = app.lines.filter((line) => /^Ad (showed|dismissed)\.$/.test(line));
+    expect(lines).toEqual(['Ad showed.', 'Ad dismissed.']);
+  });
+});

@@ -9,6 +9,8 @@ import sharp from 'sharp';
 
 const root = join(__dirname, '..');
 const SHOTS = ['1-home', '2-surahs', '3-yasin', '4-rahman', '5-other-apps'];
+/** The banner slot's room at the foot of a screen: 56 points at three pixels a point. */
+const BANNER_PX = 56 * 3;
 
 /** Runs the script to its end; resolves with its status and what it wrote to the console. */
 function storeAssets(args: string[]) {
@@ -60,6 +62,29 @@ test('store:assets takes phone screenshots of every listed screen in both langua
     const tr = readFileSync(join(out, 'tr', `${name}.png`));
     const en = readFileSync(join(out, 'en', `${name}.png`));
     expect(tr.equals(en), `${name} in tr and en`).toBe(false);
+  }
+  // The banner's room at the foot of every screen but home: a house ad (a white card with its
+  // words in dark ink), neither the empty ivory slot nor the blue-grey test banner, and at the
+  // foot of the window, not pushed below it.
+  for (const lang of ['tr', 'en']) {
+    for (const name of SHOTS.slice(1)) {
+      const band = await sharp(join(out, lang, `${name}.png`))
+        .extract({ left: 0, top: 1920 - BANNER_PX, width: 1080, height: BANNER_PX })
+        .raw()
+        .toBuffer();
+      let white = 0;
+      let ink = 0;
+      for (let i = 0; i < band.length; i += 3) {
+        const [r, g, b] = [band[i]!, band[i + 1]!, band[i + 2]!];
+        if (r >= 250 && g >= 250 && b >= 250) white++;
+        if (r + g + b < 300) ink++;
+      }
+      const pixels = band.length / 3;
+      expect({ shot: `${lang}/${name}`, house: white / pixels > 0.7 && ink > 1000 }).toEqual({
+        shot: `${lang}/${name}`,
+        house: true,
+      });
+    }
   }
   // Two readers of two surahs, not one screen twice.
   expect(

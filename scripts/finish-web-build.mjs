@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Finishes an `expo export --platform web` folder as an installable app that works offline:
-// the first-paint splash picture's address, the web app manifest and its icons, a Workbox
-// service worker that precaches every file of the build, and for hosts the brotli and gzip
-// copies of the files that shrink, a `_headers` file and an nginx server block.
+// the first-paint splash picture's address, the privacy policy page's colours, the web app
+// manifest and its icons, a Workbox service worker that precaches every file of the build, and
+// for hosts the brotli and gzip copies of the files that shrink, a `_headers` file and an nginx
+// server block.
 //   node scripts/finish-web-build.mjs [folder] [--worker-only]   (folder: dist/web)
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -164,6 +165,14 @@ function finishHtml(dir) {
   writeFileSync(file, html);
 }
 
+/** The privacy policy, a page of its own without scripts (public/privacy.html): its colours. */
+export const POLICY_PAGE = 'privacy.html';
+
+export function finishPolicyPage(dir) {
+  const file = join(dir, POLICY_PAGE);
+  writeFileSync(file, fillTheme(readFileSync(file, 'utf8')));
+}
+
 /** Copies the Workbox modules the worker imports; returns their folder's name. */
 function copyWorkbox(dir) {
   const { version } = require('workbox-build/package.json');
@@ -319,6 +328,7 @@ export async function finishWebBuild(dir = join(root, 'dist', 'web')) {
   const leaks = standInLeaks(dir);
   if (leaks.length > 0) throw new Error(leaks.join('; '));
   finishHtml(dir);
+  finishPolicyPage(dir);
   writeManifest(dir, await writeIcons(dir));
   await buildServiceWorker(dir);
   writeBuildStamp(dir);

@@ -8,9 +8,9 @@ import { spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { EAS_CLI } from './lib/easCommands.mjs';
+
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-/** Pinned, so that every release is built by the CLI the build profiles were written for. */
-const EAS_CLI = 'eas-cli@27.5.0';
 const BUILD_COMMAND = [
   'npx',
   '--yes',

@@ -7,8 +7,11 @@
 //   --url=ADDRESS     a web build already served there; else e2e/serve.mjs serves dist/web (or
 //                     WEB_DIR) on a free port, building it first when there is none
 //   --only=graphics   the icon and the feature graphic, without the browser
-//   --ads=shown       draw the web build's simulated test banner; by default the banner slot keeps
-//                     its room but stays empty, as when no ad has come
+//   --ads=house       (the default) the banner slots show a house ad, the maker's own banner
+//                     for its other apps, in the listing's language: what a user sees there
+//                     without a test ad and without an empty band
+//   --ads=hidden      the slots keep their room but stay empty, as when no ad has come
+//   --ads=shown       the web build's simulated test banner
 import { Resvg } from '@resvg/resvg-js';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -25,7 +28,7 @@ import { PALETTE } from './lib/theme.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const USAGE =
-  'Usage: npm run store:assets [-- --out=DIR] [-- --url=ADDRESS] [-- --only=graphics] [-- --ads=shown]';
+  'Usage: npm run store:assets [-- --out=DIR] [-- --url=ADDRESS] [-- --only=graphics] [-- --ads=house|hidden|shown]';
 
 /** A phone of the design's shape (750 × 1334 scaled), drawn at the pixels of a 1080p phone. */
 const SCREEN = { width: 360, height: 640, scale: 3 };
@@ -37,8 +40,15 @@ const CREAM = '#F2E6C9';
 const TITLE_FONT_FILE = join(root, 'assets', 'fonts', 'src', 'NotoSans-Bold.ttf');
 const TITLE_FONT = fontkit.openSync(TITLE_FONT_FILE);
 
+/** The web build's ad switches for each --ads value; never a consent sheet over the screens. */
+const AD_QUERIES = {
+  house: 'no-consent,house',
+  hidden: 'no-consent,fail-load',
+  shown: 'no-consent',
+};
+
 function parseArgs(argv) {
-  const options = { out: join(root, 'dist', 'store'), url: null, only: null, ads: 'hidden' };
+  const options = { out: join(root, 'dist', 'store'), url: null, only: null, ads: 'house' };
   for (const arg of argv) {
     const [key, value] = arg.startsWith('--') ? arg.slice(2).split(/=(.*)/s) : [];
     if (key === 'out' && value) options.out = resolve(value);
@@ -49,7 +59,7 @@ function parseArgs(argv) {
     )
       options.url = value.replace(/\/$/, '');
     else if (key === 'only' && value === 'graphics') options.only = value;
-    else if (key === 'ads' && (value === 'shown' || value === 'hidden')) options.ads = value;
+    else if (key === 'ads' && Object.hasOwn(AD_QUERIES, value ?? '')) options.ads = value;
     else throw new Error(`Unknown or malformed argument ${JSON.stringify(arg)}.\n${USAGE}`);
   }
   return options;
@@ -171,54 +181,78 @@ function startServer() {
   });
 }
 
-/** Waits until the screen with this test id alone is on show, its pictures and fonts in. */
-async function settle(page, testId) {
-  await page.waitForFunction(
-    (id) => {
-      const visible = [...document.querySelectorAll('[data-testid$="-screen"]')].filter((node) =>
-        node.checkVisibility(),
-      );
-      const reader = [...document.querySelectorAll('[data-testid="read-title"]')].filter((node) =>
-        node.checkVisibility(),
-      );
-      const alone =
-        id === 'read-title'
-          ? visible.length === 0 && reader.length === 1
-          : visible.length === 1 && visible[0].dataset.testid === id && reader.length === 0;
-      const pictures = [...document.images].every((image) => image.complete);
-      return alone && pictures && document.fonts.status === 'loaded';
-    },
-    testId,
-    { polling: 100, timeout: 30_000 },
-  );
-  // The banner's simulated load, and the last frames of any slide.
+/** What a banner slot holds once its ad has come, for each --ads value (null: nothing). */
+const BANNER_CONTENT = {
+  house: '[data-testid="simulated-house-banner"]',
+  hidden: null,
+  shown: '[data-testid="simulated-banner"]',
+};
+
+/**
+ * Waits until the screen with this test id alone is on show, its pictures and fonts in, and
+ * each banner slot on it settled: given its size, and holding its ad where one comes.
+ */
+async function settle(page, testId, ads) {
+  const settled = () =>
+    page.waitForFunction(
+      ([id, content]) => {
+        const visible = [...document.querySelectorAll('[data-testid$="-screen"]')].filter((node) =>
+          node.checkVisibility(),
+        );
+        const reader = [...document.querySelectorAll('[data-testid="read-title"]')].filter((node) =>
+          node.checkVisibility(),
+        );
+        const alone =
+          id === 'read-title'
+            ? visible.length === 0 && reader.length === 1
+            : visible.length === 1 && visible[0].dataset.testid === id && reader.length === 0;
+        const pictures = [...document.images].every((image) => image.complete);
+        // Every screen but home has a slot, which may come a moment after the screen itself.
+        const slots = [...document.querySelectorAll('[data-testid="banner-slot"]')].filter((slot) =>
+          slot.checkVisibility(),
+        );
+        const banners =
+          (id === 'home-screen' || slots.length > 0) &&
+          slots.every((slot) => {
+            const box = slot.getBoundingClientRect();
+            return box.width > 0 && box.height > 0 && (!content || slot.querySelector(content));
+          });
+        return alone && pictures && banners && document.fonts.status === 'loaded';
+      },
+      [testId, BANNER_CONTENT[ads]],
+      { polling: 100, timeout: 30_000 },
+    );
+  await settled();
+  // The last frames of any slide; then the screen must still be as it was when it settled.
   await page.waitForTimeout(800);
+  await settled();
 }
 
 /** The roads to each screen, from a fresh start; each ends on the screen to picture. */
-function shots(lang) {
+function shots(lang, ads) {
   const tap = (page, key) =>
     page.getByRole('button', { name: text(lang, key), exact: true }).click();
-  const home = async (page) => settle(page, 'home-screen');
+  const settled = (page, testId) => settle(page, testId, ads);
+  const home = async (page) => settled(page, 'home-screen');
   return [
     ['1-home', home],
     [
       '2-surahs',
-      async (page) => (await home(page), await tap(page, 'isim'), settle(page, 'menu-screen')),
+      async (page) => (await home(page), await tap(page, 'isim'), settled(page, 'menu-screen')),
     ],
     ...READER_SURAHS.map((key, i) => [
       `${3 + i}-${key}`,
       async (page) => {
         await home(page);
         await tap(page, 'isim');
-        await settle(page, 'menu-screen');
+        await settled(page, 'menu-screen');
         await tap(page, key);
-        await settle(page, 'read-title');
+        await settled(page, 'read-title');
       },
     ]),
     [
       `${3 + READER_SURAHS.length}-other-apps`,
-      async (page) => (await home(page), await tap(page, 'other'), settle(page, 'others-screen')),
+      async (page) => (await home(page), await tap(page, 'other'), settled(page, 'others-screen')),
     ],
   ];
 }
@@ -228,8 +262,7 @@ async function screenshots(out, baseUrl, ads) {
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const written = [];
-  // No consent sheet over the screens; without a banner the slot keeps its room, empty.
-  const query = ads === 'shown' ? '?ads=no-consent' : '?ads=no-consent,fail-load';
+  const query = `?ads=${AD_QUERIES[ads]}`;
   try {
     for (const lang of LANGUAGES) {
       const context = await browser.newContext({
@@ -245,7 +278,7 @@ async function screenshots(out, baseUrl, ads) {
         (route) => route.abort(),
       );
       try {
-        for (const [name, road] of shots(lang)) {
+        for (const [name, road] of shots(lang, ads)) {
           const page = await context.newPage();
           const errors = [];
           page.on('pageerror', (error) => errors.push(error.message));

@@ -121,10 +121,14 @@ describe('what leaves the phone', () => {
     // No update service: the app runs the code it was built with.
     expect(exp.updates?.url).toBeUndefined();
     // The build service's project id may join later; it is read by the build tools, not sent.
+    // expo-localization's plugin copies its direction options there too, for Expo Go to read.
     expect(Object.keys(exp.extra ?? {}).filter((key) => key !== 'eas')).toEqual([
       'adUnits',
       'storeAppIds',
+      'supportsRTL',
+      'forcesRTL',
     ]);
+    expect([exp.extra?.supportsRTL, exp.extra?.forcesRTL]).toEqual([false, false]);
   });
 
   it('makes no network request of its own but the web build reading its bundled database', () => {
@@ -177,6 +181,12 @@ describe('what leaves the phone', () => {
 });
 
 describe('what stays on the phone', () => {
+  it('leaves nothing to Android’s backup', () => {
+    // The generated manifest and its extraction rules: scripts/__tests__/android-project.test.ts.
+    const { exp } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true });
+    expect(exp.android?.allowBackup).toBe(false);
+  });
+
   it('writes no preference: the language is only read', () => {
     const writes = find(
       /\b(setItem|mergeItem|multiSet|multiMerge|removeItem|multiRemove)\(|[sS]torage(\(\)\??)?\.clear\(/,
@@ -190,5 +200,96 @@ describe('what stays on the phone', () => {
     expect(find(/AsyncStorage\.\w+/).map((hit) => hit.line)).toEqual([
       'return AsyncStorage.getItem(key);',
     ]);
+  });
+});
+
+describe('the privacy policy', () => {
+  const doc = readFileSync(join(root, 'docs/data-safety.md'), 'utf8').replace(/\s+/g, ' ');
+  const page = readFileSync(join(root, 'public/privacy.html'), 'utf8');
+  /** The text of the page's section in one language, tags left out. */
+  function section(lang: string): string {
+    const body = new RegExp(`<section id="${lang}" lang="${lang}">([\\s\\S]*?)</section>`).exec(
+      page,
+    )?.[1];
+    return (body ?? '').replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+  }
+
+  // Each fact as docs/data-safety.md words it, and as the policy does in each language.
+  it.each([
+    ['no accounts', 'has no accounts', 'hesap yoktur', 'has no accounts'],
+    ['no personal data', 'asks for no personal data', 'kişisel bilgi istemez', 'personal data'],
+    [
+      'no reading history',
+      'keeps no reading history',
+      'okuma geçmişinizi tutmaz',
+      'no reading history',
+    ],
+    [
+      'the database copy',
+      'working copy of the verse database',
+      'veritabanının bir kopyası',
+      'copy of the verse database',
+    ],
+    [
+      'the language read only',
+      'never written by the app',
+      'hiçbir zaman yazmaz',
+      'never written by the app',
+    ],
+    ['the consent state', 'consent state', 'izni kararınız', 'consent decision'],
+    ['no backup', 'allowBackup="false"', 'Android yedeğine', "Android's backup"],
+    ['the ad SDK', 'Google Mobile Ads', 'Google Mobile Ads', 'Google Mobile Ads'],
+    [
+      'its purposes',
+      'advertising, analytics and fraud prevention',
+      'reklam, analiz ve sahtekârlığı önleme',
+      'advertising, analytics and fraud prevention',
+    ],
+    [
+      'the IP address',
+      'IP address (approximate location)',
+      'IP adresi (yaklaşık konum)',
+      'IP address (approximate location)',
+    ],
+    [
+      'product interactions',
+      'app launches, taps, ad views',
+      'açılması, dokunuşlar, reklam görüntülemeleri',
+      'app launches, taps, ad views',
+    ],
+    [
+      'diagnostics',
+      'start-up time, hangs, energy use',
+      'açılış süresi, donmalar, enerji kullanımı',
+      'start-up time, hangs, energy use',
+    ],
+    ['the advertising id', 'advertising id', 'reklam kimliği', 'advertising ID'],
+    ['the app set id', 'app set id', 'uygulama grubu kimliği', 'app set ID'],
+    [
+      'encrypted in transit',
+      'encrypted in transit',
+      'aktarılırken şifrelenir',
+      'encrypted in transit',
+    ],
+    [
+      'the store page in the browser',
+      'the browser, not the app, fetches it',
+      'tarayıcı getirir',
+      'the browser, not the app, fetches it',
+    ],
+    [
+      'no other service',
+      'no analytics, crash reporting, update service',
+      'analiz, hata raporlama, güncelleme',
+      'no analytics, crash reporting, update service',
+    ],
+  ])('says, as the page on data safety does: %s', (_, inDoc, tr, en) => {
+    expect(doc).toContain(inDoc);
+    expect(section('tr')).toContain(tr);
+    expect(section('en')).toContain(en);
+  });
+
+  it('runs no script and loads nothing from elsewhere', () => {
+    expect(page).not.toMatch(/<script|<img|<link|<iframe|\son\w+=/i);
   });
 });

@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+import { getConfig } from 'expo/config';
+import { join } from 'node:path';
 
 import { AdService } from '@/advertisement/ad_service';
 import { startRoot } from '@/root/rootHost';
@@ -12,6 +14,7 @@ import { setSystemBarStyle } from '@/platform/systemBars';
 
 import { main } from './main';
 
+import type { RtlStrings } from '@test/native/expo-localization';
 import { installI18nManager } from '@test/native/i18nManager';
 import { settle } from '@test/settle';
 
@@ -47,6 +50,8 @@ function deferred(): Deferred {
   promise.catch(() => {});
   return { promise, resolve, reject };
 }
+
+type Phone = ReturnType<typeof installI18nManager>;
 
 let steps: string[];
 let log: jest.SpyInstance;
@@ -175,15 +180,42 @@ describe('main', () => {
 });
 
 describe('the layout direction at start', () => {
+  // What the app config's expo-localization options make of the generated project: the module's
+  // two strings (written only when not the default) and the manifest's android:supportsRtl.
+  // scripts/__tests__/android-project.test.ts reads both in the generated files.
+  function appBuild(): { strings: RtlStrings; supportsRtl: boolean } {
+    const { exp } = getConfig(join(__dirname, '..'), {
+      skipSDKVersionRequirement: true,
+      isPublicConfig: true,
+    });
+    const entry = exp.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-localization',
+    );
+    const { supportsRTL = true, forcesRTL = false } = (Array.isArray(entry) ? entry[1] : {}) as {
+      supportsRTL?: boolean;
+      forcesRTL?: boolean;
+    };
+    return {
+      strings: {
+        supportsRTL: supportsRTL ? 'unset' : 'false',
+        forcesRTL: forcesRTL ? 'true' : 'unset',
+      },
+      supportsRtl: supportsRTL,
+    };
+  }
+
   // Each start a new process: its own module registry over the same device, whose stored
   // direction (the stand-in's shared preferences) outlives it.
-  async function startApp(tag: string, rtl: boolean): Promise<boolean> {
+  async function startApp(phone: Phone, tag: string, rtl: boolean): Promise<'rtl' | 'ltr'> {
     let laidOutRtl = false;
     let started: Promise<void> = Promise.resolve();
+    const { strings, supportsRtl } = appBuild();
+    phone.install({ supportsRtl });
+    phone.setDeviceRtl(rtl);
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a registry of this start's own */
       const { androidLocale, installExpoLocalization } = require('@test/native/expo-localization');
-      installExpoLocalization([androidLocale(tag, rtl ? 'rtl' : 'ltr')]);
+      installExpoLocalization([androidLocale(tag, rtl ? 'rtl' : 'ltr')], { strings, phone });
       jest
         .mocked(require('@/platform/orientation').lockPortrait)
         .mockReturnValue(new Promise(() => {}));
@@ -193,26 +225,29 @@ describe('the layout direction at start', () => {
     });
     localization.resolve();
     await started;
-    return laidOutRtl;
+    return laidOutRtl ? 'rtl' : 'ltr';
   }
 
-  it('follows the device language again after a run that turned right to left', async () => {
-    const phone = installI18nManager({ deviceRtl: true });
-    // A run under Arabic: the app followed the device and stored right to left.
-    await startApp('ar-EG', true);
-    phone.prefs.set('RCTI18nUtil_forceRTL', true);
-    // The device is set back to Turkish while the app is not running.
-    phone.setDeviceRtl(false);
-
-    // The start that finds the stored direction still lays out as before; it stores the device's.
-    expect(await startApp('tr-TR', false)).toBe(true);
-    expect(await startApp('tr-TR', false)).toBe(false);
-    expect(await startApp('tr-TR', false)).toBe(false);
+  it.each([
+    { device: 'ar-EG', rtl: true },
+    { device: 'fa-IR', rtl: true },
+    { device: 'he-IL', rtl: true },
+    { device: 'ur-PK', rtl: true },
+    { device: 'tr-TR', rtl: false },
+  ])('is left to right from the first start on a phone in $device', async ({ device, rtl }) => {
+    const phone = installI18nManager({ deviceRtl: rtl });
+    expect(await startApp(phone, device, rtl)).toBe('ltr');
+    expect(await startApp(phone, device, rtl)).toBe('ltr');
   });
 
-  it('keeps a right-to-left device language right to left', async () => {
-    installI18nManager({ deviceRtl: true });
-    expect(await startApp('ar-EG', true)).toBe(true);
-    expect(await startApp('ar-EG', true)).toBe(true);
+  it('is left to right again after the phone goes back to Turkish, whatever an older run stored', async () => {
+    const phone = installI18nManager({ deviceRtl: true });
+    expect(await startApp(phone, 'ar-EG', true)).toBe('ltr');
+    // A version that followed the device stored right to left under Arabic.
+    phone.prefs.set('RCTI18nUtil_forceRTL', true);
+    phone.prefs.set('RCTI18nUtil_allowRTL', true);
+    // The device is set back to Turkish while the app is not running.
+    expect(await startApp(phone, 'tr-TR', false)).toBe('ltr');
+    expect(phone.directionAtStart()).toBe('ltr');
   });
 });

@@ -10,7 +10,6 @@ import { initializeMobileAds } from '@/platform/ads';
 import { loadFonts } from '@/platform/fonts';
 import { afterHomePainted } from '@/navigation/homePainted';
 import { prefetchScreens } from '@/navigation/lazyScreen';
-import { getDeviceLocale, storeLayoutDirection } from '@/platform/locale';
 import { startOfflineUse } from '@/platform/offline';
 import { lockPortrait } from '@/platform/orientation';
 import { setSystemBarStyle } from '@/platform/systemBars';
@@ -23,9 +22,6 @@ export async function main(): Promise<void> {
   // Not waited for: the splash screen shows no text, and its two seconds cover the home
   // title's font. The verse font is first drawn by the reader: it comes after the home screen.
   void startFonts({ Gadugi: appFonts.Gadugi });
-
-  // The direction stored by an earlier run follows the device language again from the next start.
-  storeLayoutDirection(getDeviceLocale().rtl);
 
   // Translations and the app language, settled before anything shows text.
   await LocalizationService.init();

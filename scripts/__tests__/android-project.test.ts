@@ -328,6 +328,46 @@ describe('the generated Android project', () => {
   });
 });
 
+describe('what the generated project keeps on the phone', () => {
+  it('lets no backup or phone-to-phone transfer copy the app’s files', async () => {
+    const manifest = await readXml(join(main(), 'AndroidManifest.xml'), 'manifest');
+    const application = child(manifest, 'application')[0];
+    expect(attr(application, 'android:allowBackup')).toBe('false');
+    // Android 12+ ignores allowBackup for a transfer to a new phone: the rules must exclude it.
+    const rules = attr(application, 'android:dataExtractionRules') ?? '';
+    expect(rules).toBe('@xml/data_extraction_rules');
+    const xml = await readXml(
+      join(main(), 'res/xml/data_extraction_rules.xml'),
+      'data-extraction-rules',
+    );
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external']
+      .concat(['root', 'file', 'database', 'sharedpref'].map((domain) => `device_${domain}`))
+      .sort();
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = child(xml, kind)[0];
+      expect(child(section, 'include')).toEqual([]);
+      const excluded = child(section, 'exclude').filter((rule) => attr(rule, 'path') === '.');
+      expect({ kind, domains: excluded.map((rule) => attr(rule, 'domain')).sort() }).toEqual({
+        kind,
+        domains,
+      });
+    }
+  });
+
+  it('lays out left to right at every start, whatever the device language', async () => {
+    // Without RTL support in the manifest, React Native's I18nUtil never turns right to left.
+    const manifest = await readXml(join(main(), 'AndroidManifest.xml'), 'manifest');
+    expect(attr(child(manifest, 'application')[0], 'android:supportsRtl')).toBe('false');
+    // And expo-localization's module writes the stored direction before React reads it.
+    const strings = await readXml(join(main(), 'res/values/strings.xml'), 'resources');
+    const value = (name: string) =>
+      child(strings, 'string').find((s) => attr(s, 'name') === name)?._;
+    expect(value('ExpoLocalization_supportsRTL')).toBe('false');
+    // Written only when forced; the module's own default ("unset") means not forced.
+    expect(value('ExpoLocalization_forcesRTL')).toBeUndefined();
+  });
+});
+
 describe('a release build', () => {
   const RELEASE_APP_ID = 'ca-app-pub-1234567890123456~6543210987';
   let releaseProject = '';

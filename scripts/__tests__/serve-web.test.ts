@@ -158,6 +158,13 @@ beforeAll(async () => {
   write(FILES.big, randomBytes(4 * 1024 * 1024));
   write(FILES.icon, randomBytes(512));
   write(FILES.notes, 'Five surahs.\n');
+  // The privacy policy as the build leaves it: the public page with its colours written in.
+  write('/privacy.html', readFileSync(join(root, 'public', 'privacy.html')));
+  runModule(
+    'const { finishPolicyPage } = await import("./scripts/finish-web-build.mjs");' +
+      'finishPolicyPage(process.argv[1]);',
+    [dir],
+  );
   buildWorker();
   ({ child: server, port } = await startServer(dir));
 }, 60_000);
@@ -194,6 +201,7 @@ describe('the build finished for hosts', () => {
     expect(Object.fromEntries(precached)).toEqual({
       'index.html': 'revised',
       'manifest.webmanifest': 'revised',
+      'privacy.html': 'revised',
       [FILES.bundle.slice(1)]: 'hashed',
       [FILES.wasm.slice(1)]: 'hashed',
       [FILES.mp3.slice(1)]: 'hashed',
@@ -387,6 +395,7 @@ describe('the headers of every answer', () => {
     ['the app at its root', '/'],
     ['the service worker', '/sw.js'],
     ['the manifest', '/manifest.webmanifest'],
+    ['the privacy policy', '/privacy.html'],
     ['a recitation', FILES.mp3],
     ['an unhashed file among hashed ones', FILES.notes],
     ['a Workbox module', `/workbox-v${WORKBOX}/workbox-core.prod.js`],
@@ -406,6 +415,19 @@ describe('the headers of every answer', () => {
     for (const [name, value] of Object.entries(expected)) {
       expect([name, answer.headers[name]]).toEqual([name, value]);
     }
+  });
+
+  it('serves the privacy policy as its own page, compressed, with its colours filled in', async () => {
+    const answer = await fetchRaw('/privacy.html', { headers: { 'Accept-Encoding': 'br' } });
+    expect([answer.status, answer.headers['content-type']]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+    ]);
+    expect(answer.headers['content-encoding']).toBe('br');
+    const page = brotliDecompressSync(answer.body).toString('utf8');
+    expect(page).toContain('<section id="tr" lang="tr">');
+    expect(page).toContain('<section id="en" lang="en">');
+    expect(page).not.toMatch(/%\w+\.\w+%/);
   });
 
   it('allows the page its inline script by hash, and nothing else inline', async () => {

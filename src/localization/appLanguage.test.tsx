@@ -50,12 +50,15 @@ describe('the app language while the app runs', () => {
     expect(screen.getByRole('button', { name: 'Yâsîn Sûresi' })).toBeTruthy();
   });
 
-  it('turns the layout direction with a right-to-left device language', async () => {
-    const forceRTL = jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => {});
+  it('keeps the layout left to right through a change to a right-to-left language', async () => {
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
     await renderApp({ initialRouteName: 'Menu', language: 'en' });
 
     changeDeviceLocale('ar', 'EG', 'rtl');
-    expect(forceRTL).toHaveBeenCalledWith(true);
+    // Nothing stored for a later start, and this one stays as it was laid out.
+    expect([...allowRTL.mock.calls, ...forceRTL.mock.calls]).not.toContainEqual([true]);
+    expect(I18nManager.isRTL).toBe(false);
     // No table for Arabic: the English fallback stays.
     expect(screen.getByRole('header', { name: 'Surahs' })).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { isLayoutRtl, storeLayoutDirection, useDeviceLocale } from '@/platform/locale';
+import { useDeviceLocale } from '@/platform/locale';
 import { setDocumentLanguage } from '@/platform/semantics';
 
 import { i18n, localeTag, registerTables } from './i18n';
@@ -17,14 +17,17 @@ function registerTranslationsOnce(): void {
   void i18n.changeLanguage(localeTag(languageCode, countryCode));
 }
 
-/** A device language change while the app runs: interface texts and direction follow it. */
+/**
+ * A device language change while the app runs: the interface texts follow it. The layout stays
+ * left to right even for a right-to-left language: Android turns the direction only at the next
+ * start, and a restart would lose the reader's place (see platform/locale/layoutDirection.ts).
+ */
 function useFollowDeviceLocale(): void {
   const device = useDeviceLocale();
   const [initial] = useState(device);
   useEffect(() => {
     if (device === initial || !device.languageCode) return;
     void i18n.changeLanguage(localeTag(device.languageCode, device.regionCode));
-    if (isLayoutRtl() !== device.rtl) storeLayoutDirection(device.rtl);
   }, [device, initial]);
 }
 

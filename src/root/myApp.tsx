@@ -57,8 +57,9 @@ export function MyApp({ screens = appScreens, initialRouteName, initialParams }:
                   initialRouteName={initialRouteName}
                   initialParams={initialParams}
                 />
-                <AdHost texts={adTexts} />
               </RootSiblingParent>
+              {/* After the toasts' layer: on a phone the ad service's windows cover them too. */}
+              <AdHost texts={adTexts} />
             </I18nextProvider>
           </ScaleProvider>
         </PhoneFrame>

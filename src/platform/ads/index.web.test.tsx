@@ -85,6 +85,23 @@ describe('simulated interstitial', () => {
     disposeAd(ad);
   });
 
+  it('reports the ad shown before closed, however soon the user closes it', async () => {
+    render(<AdHost texts={TEXTS} />);
+    const ad = loadedAd();
+    const order: string[] = [];
+    setFullScreenReactions(ad, {
+      onShowed: () => order.push('showed'),
+      onDismissed: () => order.push('dismissed'),
+      onFailedToShow: () => order.push('failed'),
+    });
+    await act(() => showInterstitialAd(ad));
+    // Closed before the shown event's turn has come.
+    fireEvent.press(screen.getByRole('button', { name: 'Close ad' }));
+    act(() => jest.runOnlyPendingTimers());
+    expect(order).toEqual(['showed', 'dismissed']);
+    disposeAd(ad);
+  });
+
   it('fails to show on a page with ?ads=fail-show', async () => {
     render(<AdHost texts={TEXTS} />);
     const ad = loadedAd();
@@ -112,6 +129,29 @@ describe('simulated banner', () => {
     act(() => jest.advanceTimersByTime(SIMULATED_DELAY_MS));
     expect(screen.queryByTestId('simulated-banner') !== null).toBe(shown);
   });
+});
+
+describe('simulated house banner', () => {
+  it.each([
+    ['tr-TR', 'Diğer uygulamalarımız Google Play’de'],
+    ['en-US', 'More of our apps on Google Play'],
+  ])(
+    'on a page with ?ads=house, in a browser in %s, is a house ad, never a test ad',
+    (lang, text) => {
+      onPage('?ads=house');
+      Object.defineProperty(globalThis, 'navigator', {
+        value: { language: lang },
+        configurable: true,
+      });
+      const banner = createBanner('unit', { width: 360, height: 56 });
+      loadBanner(banner);
+      render(<BannerView banner={banner} />);
+      act(() => jest.advanceTimersByTime(SIMULATED_DELAY_MS));
+      expect(screen.getByTestId('simulated-house-banner')).toHaveStyle({ width: 360, height: 56 });
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/Test ad/)).toBeNull();
+    },
+  );
 });
 
 describe('simulated consent sheet', () => {

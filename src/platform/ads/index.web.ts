@@ -59,17 +59,27 @@ export async function showInterstitialAd(ad: InterstitialAd): Promise<void> {
     setTimeout(() => reactions()?.onFailedToShow(ad, SHOW_ERROR), 0);
     return;
   }
+  // The SDK reports an ad shown before it can report it closed: a close that comes before the
+  // shown event's turn delivers that event first.
+  let shown = false;
   let closed = false;
+  const showed = () => {
+    if (shown) return;
+    shown = true;
+    clearTimeout(shownTimer);
+    reactions()?.onShowed(ad);
+  };
   const remove = presentOverlay({
     kind: 'interstitial',
     close: () => {
       if (closed) return;
       closed = true;
+      showed();
       remove();
       reactions()?.onDismissed(ad);
     },
   });
-  setTimeout(() => reactions()?.onShowed(ad), 0);
+  const shownTimer = setTimeout(showed, 0);
 }
 
 export function disposeAd(ad: FullScreenAd): void {

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import type { DeviceLocale } from './layoutDirection';
 
-export { isLayoutRtl, storeLayoutDirection, type DeviceLocale } from './layoutDirection';
+export type { DeviceLocale } from './layoutDirection';
 
 function toDeviceLocale(locale: Locale | undefined): DeviceLocale {
   return {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { DeviceLocale } from './layoutDirection';
 
-export { isLayoutRtl, storeLayoutDirection, type DeviceLocale } from './layoutDirection';
+export type { DeviceLocale } from './layoutDirection';
 
 // The browser's languages are read here rather than through expo-localization, whose web
 // getLocales() also formats two numbers in every language for its separators: the first number

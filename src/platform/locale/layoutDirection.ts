@@ -1,18 +1,7 @@
-import { I18nManager } from 'react-native';
+// The layout direction is not the device's: every start is left to right, set natively before
+// React reads it (expo-localization's `supportsRTL: false, forcesRTL: false` in app.config.ts).
+// Android applies a new direction only at the next start, so a live change cannot mirror the
+// screens without a restart, which would lose the reader's place; the direction stays as it is.
 
+/** The device's first preferred locale; `rtl` when its language is written right to left. */
 export type DeviceLocale = { languageCode: string | null; regionCode: string | null; rtl: boolean };
-
-/**
- * Stores the layout direction for the next start: React Native keeps allowRTL and forceRTL on
- * the device and reads them only when it starts. Both follow the device language, so a direction
- * forced while it was right to left does not outlive a change back.
- */
-export function storeLayoutDirection(rtl: boolean): void {
-  I18nManager.allowRTL(rtl);
-  I18nManager.forceRTL(rtl);
-}
-
-/** Whether this start lays out right to left (settled when the app started). */
-export function isLayoutRtl(): boolean {
-  return I18nManager.isRTL;
-}

@@ -48,6 +48,29 @@ export function disposeBanner(banner: Banner): void {
   web.set('disposed');
 }
 
+// A house ad promotes the maker's own apps, in the language the ad service picks by the device's.
+const HOUSE_TEXTS = {
+  tr: { badge: 'Reklam', text: 'Diğer uygulamalarımız Google Play’de' },
+  en: { badge: 'Ad', text: 'More of our apps on Google Play' },
+};
+
+function HouseBanner({ size }: { size: AdSize }): ReactElement {
+  const lang = typeof navigator !== 'undefined' && /^tr\b/i.test(navigator.language) ? 'tr' : 'en';
+  const { badge, text } = HOUSE_TEXTS[lang];
+  return (
+    <View
+      style={[styles.house, { width: size.width, height: size.height }]}
+      testID="simulated-house-banner"
+      {...languageOf(lang)}
+    >
+      <Text style={styles.houseBadge}>{badge}</Text>
+      <Text style={styles.houseText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 /** Nothing until the simulated ad has loaded, then a placeholder of the banner's size. */
 export function BannerView({ banner }: BannerViewProps): ReactElement | null {
   const web = banner as WebBanner;
@@ -56,6 +79,7 @@ export function BannerView({ banner }: BannerViewProps): ReactElement | null {
     useCallback(() => web.status, [web]),
   );
   if (status !== 'loaded') return null;
+  if (simulationFlag('house')) return <HouseBanner size={banner.size} />;
   return (
     <View
       style={[styles.bannerPlaceholder, { width: banner.size.width, height: banner.size.height }]}
@@ -78,4 +102,24 @@ const styles = StyleSheet.create({
     borderColor: '#9AA8B6',
   },
   bannerLabel: { fontSize: 12, color: '#3C4B5A' },
+  // The ad's own look, not the app's: a plain card, as the ad service draws a text ad.
+  house: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderColor: '#D5D9DE',
+  },
+  houseBadge: {
+    marginRight: 10,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 3,
+    backgroundColor: '#5F6B76',
+    color: '#FFFFFF',
+    fontSize: 11,
+  },
+  houseText: { flexShrink: 1, fontSize: 15, color: '#1F2A36' },
 });

@@ -2,8 +2,11 @@
 // paths run, and the store of the full-screen windows (the interstitial, the consent sheet) that
 // one host, placed once by the app root, draws above everything.
 
-/** Switches read from the page address, e.g. `?ads=fail-load,no-consent`. */
-export type SimulationFlag = 'fail-load' | 'fail-show' | 'no-size' | 'no-consent';
+/**
+ * Switches read from the page address, e.g. `?ads=fail-load,no-consent`. `house` fills banners
+ * with a house ad of the maker's (the store pictures' banner) instead of the test banner.
+ */
+export type SimulationFlag = 'fail-load' | 'fail-show' | 'no-size' | 'no-consent' | 'house';
 
 export function simulationFlag(flag: SimulationFlag): boolean {
   if (typeof window === 'undefined' || !window.location) return false;
