@@ -86,15 +86,27 @@ test.describe('a small storage quota', () => {
       const space = await storage(context, page, baseURL);
       await space.quota(megabytes * 1024 * 1024);
       const first = record(page);
-      await openYasin(page);
-      await nextPage(page, YASIN.firstPage + 1);
+      await page.goto('/?ads=no-consent');
+      // The copy is in place before the precache begins: by the time the worker is registered.
+      await page.waitForFunction(
+        () => navigator.serviceWorker.getRegistration().then(Boolean),
+        undefined,
+        {
+          polling: 100,
+          timeout: 30_000,
+        },
+      );
+      expect(first.lines.filter((line) => DATABASE_LINE.test(line))).toEqual([
+        'Creating new copy from asset',
+      ]);
       await installSettled(page);
       await expect.poll(() => first.lines).toContain(NOT_STORED);
       // What the precache stored before it ran out is gone with it.
       expect(await cached(page)).toEqual([]);
-      expect(first.lines.filter((line) => DATABASE_LINE.test(line))).toEqual([
-        'Creating new copy from asset',
-      ]);
+      await button(page, en.isim!).click();
+      await button(page, en.yasin!).click();
+      await expectReaderAt(page, YASIN.firstPage);
+      await nextPage(page, YASIN.firstPage + 1);
       expect(first.lines.filter((line) => MEMORY_LINE.test(line))).toEqual([]);
 
       // Every later start reads its copy in the pool.
