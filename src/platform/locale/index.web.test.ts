@@ -68,7 +68,8 @@ describe('the browser face of the device locale', () => {
     afterEach(() => restore());
 
     it.each(TAGS)('reads %s as expo-localization does', (tag) => {
-      if (hidden) expect(new Intl.Locale('ar').textInfo).toBeUndefined();
+      if (hidden)
+        expect((new Intl.Locale('ar') as { textInfo?: unknown }).textInfo).toBeUndefined();
       browserLanguages([tag, 'en-US']);
       const [first] = getLocales();
       expect(getDeviceLocale()).toEqual({
