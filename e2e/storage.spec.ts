@@ -59,18 +59,23 @@ function cached(page: Page) {
   });
 }
 
-/** Resolves once the page's registration has a worker installed, or none installing any more. */
-function installSettled(page: Page) {
-  return page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return !!registration && !registration.installing;
-    },
-    undefined,
-    { polling: 200, timeout: 30_000 },
-  );
+/** Resolves once the page's origin has a service worker registered, and none installing any more. */
+function registration(page: Page) {
+  return page.evaluate(async () => {
+    const found = await navigator.serviceWorker.getRegistration();
+    return { registered: !!found, settled: !!found && !found.installing };
+  });
 }
 
+async function installSettled(page: Page) {
+  await expect.poll(async () => (await registration(page)).settled, { timeout: 30_000 }).toBe(true);
+}
+
+// What the browser itself writes of the requests it could not make.
+const BROWSER_LINES = [
+  'Failed to load resource',
+  'An unknown error occurred when fetching the script',
+];
 const DATABASE_LINE = /^(Opening existing database|Creating new copy from asset)$/;
 const MEMORY_LINE = /^SQLite storage could not take the copy \(.+\), reading from memory$/;
 const NOT_STORED =
@@ -87,20 +92,11 @@ test.describe('a small storage quota', () => {
       await space.quota(megabytes * 1024 * 1024);
       const first = record(page);
       await page.goto('/?ads=no-consent');
-      // The copy is in place before the precache begins: by the time the worker is registered.
-      await page.waitForFunction(
-        () => navigator.serviceWorker.getRegistration().then(Boolean),
-        undefined,
-        {
-          polling: 100,
-          timeout: 30_000,
-        },
+      // The copy is in place before the precache begins, which fails for want of room.
+      await expect.poll(() => first.lines, { timeout: 30_000 }).toContain(NOT_STORED);
+      expect(first.lines.filter((line) => DATABASE_LINE.test(line) || line === NOT_STORED)).toEqual(
+        ['Creating new copy from asset', NOT_STORED],
       );
-      expect(first.lines.filter((line) => DATABASE_LINE.test(line))).toEqual([
-        'Creating new copy from asset',
-      ]);
-      await installSettled(page);
-      await expect.poll(() => first.lines).toContain(NOT_STORED);
       // What the precache stored before it ran out is gone with it.
       expect(await cached(page)).toEqual([]);
       await button(page, en.isim!).click();
@@ -202,7 +198,9 @@ test('the first copy with the network gone fails with its own line, and nothing 
     .toContainEqual(`HerSeyBloc: page ${YASIN.firstPage} could not be read: Failed to fetch`);
   expect(uncaught).toEqual([]);
   // The browser's own lines for the requests it could not make aside, only the app's defined ones.
-  const own = lines.slice(cut).filter((line) => !line.startsWith('Failed to load resource'));
+  const own = lines
+    .slice(cut)
+    .filter((line) => !BROWSER_LINES.some((browser) => line.startsWith(browser)));
   for (const line of own) {
     expect(line).toMatch(
       /^(Creating new copy from asset|HerSeyBloc: page \d+ could not be read: Failed to fetch|Could not load the icon font: .+|Offline use is unavailable: .+|değer\S*)$/,
