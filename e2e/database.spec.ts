@@ -70,6 +70,38 @@ test('a browser without the private file system reads from memory', async ({ pag
   );
 });
 
+test('without the private file system, an engine that failed to start starts again at the next request', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
+  });
+  // SQLite's WASM build cannot be fetched for a while. The database is opened ahead of the first
+  // page once the home screen has painted: that opening meets the failure.
+  let reachable = false;
+  await context.route(/\/wa-sqlite\.[0-9a-f]{32}\.wasm$/, (route) =>
+    reachable ? route.continue() : route.abort('connectionreset'),
+  );
+  const lines = record(page);
+  await page.goto('/?ads=no-consent');
+  // The engine's own line once it has given up.
+  await expect
+    .poll(() => lines, { timeout: 30_000 })
+    .toContainEqual(expect.stringMatching(/^Aborted\(.*fetching of the wasm failed\)/));
+  reachable = true;
+
+  // In the same start, the first page.
+  await page.getByRole('button', { name: en.isim, exact: true }).click();
+  await page.getByRole('button', { name: en.yasin, exact: true }).click();
+  await expect(page.getByTestId('read-title').filter({ visible: true })).toHaveText(
+    /  439\. Sayfa$/,
+    { timeout: 15_000 },
+  );
+  await expect(page.getByTestId('read-arabic').filter({ visible: true })).toHaveText(/\S/);
+  expect(lines.filter((line) => /could not be read/.test(line))).toEqual([]);
+});
+
 /**
  * Damages the working copy in expo-sqlite's pool (OPFS), with no tab of the app open: each pool
  * file starts with a 4096-byte header that names the database, and the database follows.

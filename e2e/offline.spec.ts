@@ -373,6 +373,9 @@ test('a next build waits while another tab runs the old one, and takes over once
     const second = await context.newPage();
     await second.goto(`${copy.url}/?ads=no-consent`);
     await expect(button(second, en.isim!)).toBeVisible({ timeout: 15_000 });
+    // Touched, it is never reloaded into the next build under its reader: that waits for its
+    // next start.
+    await second.keyboard.press('Shift');
 
     // The first tab reads on and recites the next page from the build it started with.
     await button(first, en.sonrakiSayfa!).click();

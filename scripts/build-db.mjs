@@ -14,13 +14,14 @@
 // depends on the time or the machine.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findAyahIdBySurah, getAyahCountInSurah, getAyahMeta } from 'quran-meta/hafs';
 
-import { fsReason } from './lib/replace-files.mjs';
+import { fsReason, ReplaceError, replaceFiles } from './lib/replace-files.mjs';
 import { SURAHS } from './lib/surahs.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -224,20 +225,25 @@ export function buildDatabase(outPath, sources) {
     db.transaction(() => rows.forEach((row) => insert.run(row)))();
     db.pragma(`user_version = ${version}`);
 
-    // Written beside the target and renamed, so a failed build never leaves half a file.
-    const tmp = `${outPath}.tmp`;
-    rmSync(tmp, { force: true });
+    // The file and the version the app is told of go in together, or neither: a database
+    // beside the version of another would be copied again at every start.
+    const scratch = mkdtempSync(join(tmpdir(), 'telvar-db-'));
     try {
-      db.prepare('VACUUM INTO ?').run(tmp);
-      renameSync(tmp, outPath);
-    } catch (error) {
-      rmSync(tmp, { force: true });
-      throw error;
+      const built = join(scratch, 'menu.db');
+      db.prepare('VACUUM INTO ?').run(built);
+      replaceFiles([
+        { target: outPath, source: built },
+        {
+          target: versionPath(outPath),
+          data: `${JSON.stringify({ userVersion: version })}\n`,
+        },
+      ]);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
     }
   } finally {
     db.close();
   }
-  writeFileSync(versionPath(outPath), `${JSON.stringify({ userVersion: version })}\n`);
   return { count: rows.length, version };
 }
 
@@ -260,6 +266,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     );
   } catch (error) {
     if (error instanceof SourceError) stop(error.message);
+    if (error instanceof ReplaceError) stop(`cannot write ${error.message}`);
     // The file system's refusals (EISDIR, EACCES, ENOSPC…) and SQLite's own.
     if (/^(E[A-Z]+|SQLITE_)/.test(error.code ?? ''))
       stop(`cannot write ${out}: ${fsReason(error)}`);

@@ -88,18 +88,50 @@ function writeManifest(dir, icons) {
 }
 
 // A build that was installed during an earlier visit waits; this start asks it to take over and
-// reloads into it before the app goes further. The worker agrees only when this is the app's one
-// open tab; otherwise this tab goes on with the build the others run. The app itself registers
-// the worker, once the home screen has painted (src/platform/offline).
+// reloads into it before the app goes further. The worker agrees once this is the app's one open
+// page, and follows the others' going by the lock each page holds while it is open; the ask
+// stands until this page is first touched, and from then on it goes on with the build it started
+// with. The app itself registers the worker, once the home screen has painted (src/platform/offline).
 const REGISTRATION = `<script>
       if ('serviceWorker' in navigator) {
-        navigator.serviceWorker.getRegistration().then(function (registration) {
-          if (!registration || !registration.waiting || !navigator.serviceWorker.controller) return;
-          navigator.serviceWorker.addEventListener('controllerchange', function () {
-            location.reload();
+        var locks = navigator.locks;
+        var page = Date.now().toString(36) + Math.random().toString(36).slice(2);
+        var askIfWaiting = function () {
+          navigator.serviceWorker.getRegistration().then(function (registration) {
+            var controller = navigator.serviceWorker.controller;
+            if (!registration || !controller) return;
+            var reload = function () {
+              location.reload();
+            };
+            // A build that is taking over just now, from the one that loaded this page.
+            if (controller.state === 'activating') return reload();
+            var incoming = registration.active !== controller;
+            if (incoming || registration.waiting) {
+              navigator.serviceWorker.addEventListener('controllerchange', reload);
+            }
+            if (incoming || !registration.waiting) return;
+            var waiting = registration.waiting;
+            if (!locks) {
+              waiting.postMessage({ type: 'SKIP_WAITING' });
+              return;
+            }
+            locks.request('telvar-asking:' + page, function () {
+              waiting.postMessage({ type: 'SKIP_WAITING', page: page });
+              return new Promise(function (withdraw) {
+                addEventListener('pointerdown', withdraw, { capture: true, once: true });
+                addEventListener('keydown', withdraw, { capture: true, once: true });
+              });
+            });
           });
-          registration.waiting.postMessage({ type: 'SKIP_WAITING' });
-        });
+        };
+        if (locks) {
+          locks.request('telvar-page:' + page, function () {
+            askIfWaiting();
+            return new Promise(function () {});
+          });
+        } else {
+          askIfWaiting();
+        }
       }
     </script>`;
 

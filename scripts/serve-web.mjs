@@ -8,9 +8,9 @@
 //   PORT=8081 IDLE_TIMEOUT_MS=30000 node scripts/serve-web.mjs [--build] [--dir=dist/web]
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { createServer, STATUS_CODES } from 'node:http';
+import { extname, join, posix, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import Negotiator from 'negotiator';
@@ -111,6 +111,24 @@ function modified(path) {
   }
 }
 
+function inside(dir, path) {
+  return path !== null && (path === dir || path.startsWith(dir + sep));
+}
+
+/** Whether a file of the build stays in it once its links are followed: no link leads out. */
+function staysInside(dir, path) {
+  return inside(realPath(dir) ?? dir, realPath(path));
+}
+
+/** Where a path really leads, through every link on the way; null if nowhere. */
+function realPath(path) {
+  try {
+    return realpathSync(path);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The file of the build a request path names, from the build's root ("/index.html"), or the
  * status that refuses it. Addresses without an extension are the app's own: its page answers.
@@ -132,10 +150,13 @@ function fileFor(dir, url) {
   if (path.includes('\0') || path.includes('\\')) return { status: 400 };
   // No step out of the build, however it is spelled ("..", "%2e%2e", "%2F..").
   if (path.split('/').some((part) => part === '..')) return { status: 403 };
+  // What is decided about a path is decided about the one the file system reads: "/./_headers"
+  // and "//_headers" are "/_headers".
+  path = posix.normalize(path);
   const full = join(dir, path);
-  if (full !== dir && !full.startsWith(dir + sep)) return { status: 403 };
+  if (!inside(dir, full)) return { status: 403 };
   if (isHostFile(path) || isCompressedCopy(path)) return { status: 404 };
-  if (modified(full) !== null) return { file: path };
+  if (modified(full) !== null) return staysInside(dir, full) ? { file: path } : { status: 404 };
   const name = path.slice(path.lastIndexOf('/') + 1);
   return extname(name) ? { status: 404 } : { file: '/index.html' };
 }
@@ -154,7 +175,8 @@ function copyFor(dir, req, file) {
     if (!copy) return null;
     // A copy older than its file was made from an earlier one: the file itself goes out.
     const time = modified(join(dir, file + copy.suffix));
-    if (time !== null && original !== null && time >= original) return copy;
+    const fresh = time !== null && original !== null && time >= original;
+    if (fresh && staysInside(dir, join(dir, file + copy.suffix))) return copy;
   }
   return null;
 }
@@ -180,10 +202,11 @@ function answer(res, status, extra = {}) {
   res.end(body);
 }
 
-function handler(dir, quiet) {
+/** The headers every answer carries, for the build in `dir`. */
+function commonFor(dir) {
   // The content policy allows the page's inline scripts by hash: read again after a rebuild.
   let policy = { key: null, headers: {} };
-  const common = () => {
+  return () => {
     const page = join(dir, 'index.html');
     const key = String(modified(page));
     if (key !== policy.key) {
@@ -197,6 +220,38 @@ function handler(dir, quiet) {
     }
     return policy.headers;
   };
+}
+
+// Node's own answers to a request it could not take, by its error's code; any other is a 400.
+const CLIENT_ERROR_STATUS = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
+};
+
+/** Answers a request Node refused before it reached the handler, with the headers of any other. */
+function clientErrorAnswerer(common) {
+  return (error, socket) => {
+    const response = socket._httpMessage;
+    if (error.code === 'ECONNRESET' || !socket.writable || response?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const status = CLIENT_ERROR_STATUS[error.code] ?? 400;
+    const body = `${STATUS_CODES[status]}\n`;
+    const headers = {
+      ...common(),
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': REVALIDATE,
+      Connection: 'close',
+    };
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+  };
+}
+
+function handler(dir, common, quiet) {
   const setCommon = (res) => {
     for (const [name, value] of Object.entries(common())) res.setHeader(name, value);
   };
@@ -227,6 +282,20 @@ function handler(dir, quiet) {
         if (COMPRESSIBLE.has(extname(file))) response.setHeader('Vary', 'Accept-Encoding');
         response.setHeader('Cache-Control', cacheControl(file));
       })
+      .on('stream', (stream) => {
+        // A file that shrank since its length was sent cannot keep that promise: the client
+        // would take what follows for the rest of this body. The connection ends at once.
+        const promised = Number(res.getHeader('Content-Length'));
+        stream.on('end', () => {
+          if (stream.bytesRead >= promised) return;
+          if (!quiet) {
+            console.error(
+              `${sent} ended ${promised - stream.bytesRead} bytes short; connection closed`,
+            );
+          }
+          res.destroy();
+        });
+      })
       .on('error', (error) => {
         // Part of the file has gone out already: all that is left is to end the connection.
         if (res.headersSent) {
@@ -254,6 +323,7 @@ export function serve({
   announce = true,
   idleTimeout = DEFAULT_IDLE_TIMEOUT_MS,
 } = {}) {
+  const common = commonFor(dir);
   const server = createServer(
     {
       keepAliveTimeout: Math.min(5_000, idleTimeout),
@@ -261,8 +331,11 @@ export function serve({
       requestTimeout: idleTimeout,
       connectionsCheckingInterval: Math.max(50, Math.min(30_000, idleTimeout / 2)),
     },
-    handler(dir, quiet),
+    handler(dir, common, quiet),
   );
+  // A malformed request, one too slow to arrive or with headers too large: Node's own answer
+  // would carry none of the headers above.
+  server.on('clientError', clientErrorAnswerer(common));
   // Without a listener of its own, a socket idle this long is destroyed.
   server.setTimeout(idleTimeout);
   return new Promise((resolvePromise, reject) => {

@@ -1,11 +1,11 @@
 #!/usr/bin/env node
-// The browser suite on a busy machine: stress-ng keeps three times as many CPU hogs running as
+// The browser suite on a busy machine: stress-ng keeps four times as many CPU hogs running as
 // there are cores while the whole suite runs once, with no retries. stress-ng is stopped however
 // the run ends. Arguments are handed on to `playwright test`.
 import { spawn, spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 
-const hogs = 3 * availableParallelism();
+const hogs = 4 * availableParallelism();
 
 if (spawnSync('stress-ng', ['--version'], { stdio: 'ignore' }).error) {
   console.error(

@@ -55,9 +55,19 @@ export async function main(): Promise<void> {
               console.log(`SQLite could not start early: ${errorText(error)}`);
             }),
           startFonts({ arapca: appFonts.arapca }),
-        ]).then(startOfflineUse);
+        ]).then(() => startOfflineUse(prepareVerses));
       });
     });
+}
+
+/**
+ * The verse database in place, ahead of the offline copy of the build, which would otherwise take
+ * the space the database needs where little is given. A failure is the first page's to say.
+ */
+function prepareVerses(): Promise<void> {
+  return import('@/root/laterChunk')
+    .then(({ DatabaseHelper }) => new DatabaseHelper().prepare())
+    .catch(() => {});
 }
 
 function startFonts(fonts: Parameters<typeof loadFonts>[0]): Promise<void> {

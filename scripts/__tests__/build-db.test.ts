@@ -6,8 +6,10 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -261,8 +263,19 @@ describe('build-db with sources it cannot use', () => {
       'menu.db: it is a folder',
     ],
     ['in a missing folder', (base: string) => join(base, 'nowhere', 'menu.db'), 'no folder for'],
-  ])('refuses an output path that is %s in one line', (_, arrange, problem) => {
-    const out = arrange(mkdtempSync(join(dir, 'out-')));
+    [
+      'beside a version file that cannot be written',
+      (base: string) => {
+        writeFileSync(join(base, 'menu.db'), 'the database before');
+        mkdirSync(join(base, 'menu.version.json', 'inside'), { recursive: true });
+        return join(base, 'menu.db');
+      },
+      'menu.version.json: it is a folder',
+    ],
+  ])('refuses an output path that is %s in one line, and writes nothing', (_, arrange, problem) => {
+    const base = mkdtempSync(join(dir, 'out-'));
+    const out = arrange(base);
+    const before = existsSync(out) && statSync(out).isFile() ? readFileSync(out) : null;
     const run = spawnSync(process.execPath, [join(root, 'scripts', 'build-db.mjs'), out], {
       encoding: 'utf8',
     });
@@ -271,5 +284,7 @@ describe('build-db with sources it cannot use', () => {
       expect.stringContaining(problem),
       'Nothing was written.',
     ]);
+    if (before) expect(readFileSync(out).equals(before)).toBe(true);
+    expect(readdirSync(base).filter((name) => name.startsWith('.staging-'))).toEqual([]);
   });
 });

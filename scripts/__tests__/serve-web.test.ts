@@ -5,6 +5,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -19,8 +20,8 @@ import {
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { basename, dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 const root = join(__dirname, '..', '..');
 const SERVER = join(root, 'scripts', 'serve-web.mjs');
@@ -78,9 +79,14 @@ function buildWorker() {
 }
 
 /** The real server on a free port over `folder`; resolves once it says where it listens. */
-function startServer(folder: string, env: Record<string, string> = {}) {
+function startServer(
+  folder: string,
+  env: Record<string, string> = {},
+  user: { uid?: number; gid?: number } = {},
+) {
   const child = spawn(process.execPath, [SERVER, `--dir=${folder}`], {
     env: { ...process.env, PORT: '0', IDLE_TIMEOUT_MS: String(IDLE_TIMEOUT_MS), ...env },
+    ...user,
   });
   return new Promise<{ child: ChildProcess; port: number }>((resolve, reject) => {
     let out = '';
@@ -123,6 +129,35 @@ function rawRequest(target: string) {
     socket.on('data', (chunk) => (text += chunk.toString('latin1')));
     socket.on('end', () => resolve(text));
     socket.on('error', reject);
+  });
+}
+
+/** The head of an answer as it came off the wire: its status line and its headers by name. */
+function parseHead(text: string) {
+  const [status = '', ...lines] = text.slice(0, text.indexOf('\r\n\r\n')).split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return { status, headers };
+}
+
+/** Writes `parts` on a fresh connection, `gap` ms apart; resolves with all it got once it closes. */
+function exchange(parts: string[], gap = 0) {
+  return new Promise<string>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+    void (async () => {
+      for (const part of parts) {
+        if (socket.destroyed) return;
+        socket.write(part);
+        await new Promise((next) => setTimeout(next, gap));
+      }
+    })();
   });
 }
 
@@ -343,11 +378,75 @@ describe('what is refused', () => {
     ['http://127.0.0.1/../../etc/passwd', 403],
     ['/etc/passwd.txt', 404],
     ['/_headers', 404],
+    ['/./_headers', 404],
+    ['//_headers', 404],
+    ['/assets/./../_headers', 403],
+    ['/nginx.conf', 404],
+    ['/./nginx.conf', 404],
+    ['//nginx.conf', 404],
+    ['/%2e/nginx.conf', 404],
+    ['/%2F%2Fnginx.conf', 404],
     ['/index.html.br', 404],
+    ['/.//index.html.gz', 404],
   ])('%s: %i', async (target, status) => {
     const text = await rawRequest(target);
     expect(text.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS[status]}`);
     expect(text).not.toContain('root:x:0:0');
+    // The refusal's one line, never a file of the build.
+    expect(text.slice(text.indexOf('\r\n\r\n') + 4)).toMatch(/^[A-Z][a-z ]+\n$/);
+  });
+
+  describe('links', () => {
+    // A folder beside the build whose name begins with the build's own.
+    let beside: string;
+    beforeAll(() => {
+      beside = `${dir}-beside`;
+      mkdirSync(join(beside, 'music'), { recursive: true });
+      writeFileSync(join(beside, 'secret.txt'), 'beside the build\n');
+      writeFileSync(join(beside, 'music', 'song.mp3'), MP3);
+      write('/assets/inner.txt', 'inside the build\n');
+      const link = (target: string, path: string) => symlinkSync(target, join(dir, path));
+      link('/etc/passwd', '/assets/passwd.txt');
+      link('/proc/self/mem', '/assets/memory.mp3');
+      link(join(beside, 'secret.txt'), '/assets/secret.txt');
+      link(`../${basename(beside)}/secret.txt`, '/relative.txt');
+      link(join(beside, 'music'), '/assets/music');
+      link('/etc', '/assets/system');
+      link(join(dir, 'assets', 'inner.txt'), '/inner-link.txt');
+      link('inner.txt', '/assets/inner-relative.txt');
+    });
+    afterAll(() => rmSync(beside, { recursive: true, force: true }));
+
+    it.each([
+      ['to a system file', '/assets/passwd.txt'],
+      ['to the process memory', '/assets/memory.mp3'],
+      ['to a folder beside the build', '/assets/secret.txt'],
+      ['to a folder beside the build, relative', '/relative.txt'],
+      ['through a linked folder beside the build', '/assets/music/song.mp3'],
+      ['through a linked system folder', '/assets/system/passwd'],
+    ])('a link %s is not followed out of the build: 404', async (_kind, path) => {
+      const text = await rawRequest(path);
+      expect(text.split('\r\n')[0]).toBe('HTTP/1.1 404 Not Found');
+      expect(text).not.toMatch(/root:x:0:0|beside the build/);
+    });
+
+    it.each(['/inner-link.txt', '/assets/inner-relative.txt'])(
+      'a link that stays inside the build is served: %s',
+      async (path) => {
+        const answer = await fetchRaw(path);
+        expect(answer.status).toBe(200);
+        expect(answer.body.toString()).toBe('inside the build\n');
+      },
+    );
+
+    it('never sends a compressed copy that is a link out of the build', async () => {
+      write('/assets/linked.txt', 'the file itself\n'.repeat(100));
+      writeFileSync(join(beside, 'linked.txt.br'), brotliCompressSync('beside the build\n'));
+      symlinkSync(join(beside, 'linked.txt.br'), join(dir, 'assets', 'linked.txt.br'));
+      const answer = await fetchRaw('/assets/linked.txt', { headers: { 'Accept-Encoding': 'br' } });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.body.toString()).toBe('the file itself\n'.repeat(100));
+    });
   });
 
   it('answers an absolute path inside the build, never the system file', async () => {
@@ -475,39 +574,68 @@ describe('files that fail', () => {
   });
 
   it('answers a file that cannot be read with 500, and goes on serving', async () => {
-    // The server's own memory, which reads fail on at offset 0 (EIO), even as root.
-    const file = `/assets/assets/raw/sayfa442.${HASH}.mp3`;
-    symlinkSync('/proc/self/mem', join(dir, file));
-    const answer = await fetchRaw(file);
-    expect(answer.status).toBe(500);
-    expect(answer.headers['x-content-type-options']).toBe('nosniff');
-    expect((await fetchRaw(FILES.mp3)).body.equals(MP3)).toBe(true);
+    // A file its server may not read: the server runs as another user where the tests run as
+    // root, whom no file's mode stops.
+    const folder = mkdtempSync(join(tmpdir(), 'telvar-serve-locked-'));
+    chmodSync(folder, 0o755);
+    writeFileSync(join(folder, 'index.html'), PAGE);
+    writeFileSync(join(folder, 'locked.mp3'), MP3);
+    chmodSync(join(folder, 'locked.mp3'), 0o000);
+    const user = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const other = await startServer(folder, {}, user);
+    const ask = (path: string) =>
+      new Promise<number>((resolve, reject) =>
+        request({ host: '127.0.0.1', port: other.port, path, agent: false }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode!));
+        })
+          .on('error', reject)
+          .end(),
+      );
+    try {
+      expect(await ask('/locked.mp3')).toBe(500);
+      expect(await ask('/index.html')).toBe(200);
+    } finally {
+      other.child.kill();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
-  it('cuts off a file that shrinks while it is sent, and goes on serving', async () => {
+  it('ends the connection at once when a file shrinks while it is sent: nothing follows in its body', async () => {
     const file = `/assets/assets/raw/sayfa443.${HASH}.mp3`;
     const size = 4 * 1024 * 1024;
     write(file, randomBytes(size));
-    const received = await new Promise<{ bytes: number; complete: boolean }>((resolve) => {
-      let bytes = 0;
-      const req = request({ host: '127.0.0.1', port, path: file, agent: false }, (res) => {
-        res.once('data', (chunk: Buffer) => {
-          bytes += chunk.length;
-          res.pause();
-          truncateSync(join(dir, file), 1024);
-          setTimeout(() => res.resume(), 100);
-          res.on('data', (more: Buffer) => (bytes += more.length));
-        });
-        res.on('end', () => resolve({ bytes, complete: res.complete }));
-        res.on('error', () => resolve({ bytes, complete: false }));
+    // A second request pipelined behind the first, on a server whose idle timeout is far off.
+    const patient = await startServer(dir, { IDLE_TIMEOUT_MS: '30000' });
+    const started = { at: 0 };
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(patient.port, '127.0.0.1', () =>
+        socket.write(
+          `GET ${file} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\nGET /sw.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+        ),
+      );
+      let received = '';
+      socket.once('data', (chunk) => {
+        received += chunk.toString('latin1');
+        socket.pause();
+        truncateSync(join(dir, file), 1024);
+        started.at = Date.now();
+        setTimeout(() => {
+          socket.resume();
+          socket.on('data', (more) => (received += more.toString('latin1')));
+        }, 100);
       });
-      req.on('error', () => resolve({ bytes, complete: false }));
-      req.end();
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
     });
-    expect(received.complete).toBe(false);
-    expect(received.bytes).toBeLessThan(size);
+    const closedAfter = Date.now() - started.at;
+    patient.child.kill();
+    expect(text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 200']);
+    expect(parseHead(text).headers['content-length']).toBe(String(size));
+    expect(Buffer.byteLength(text, 'latin1')).toBeLessThan(size);
+    expect(closedAfter).toBeLessThan(3000);
     expect((await fetchRaw('/index.html')).status).toBe(200);
-  });
+  }, 20_000);
 });
 
 describe('clients that drop and sockets that idle', () => {
@@ -549,6 +677,71 @@ describe('clients that drop and sockets that idle', () => {
     const times = await Promise.all(closed);
     expect(Math.max(...times)).toBeLessThan(IDLE_TIMEOUT_MS * 3);
   }, 10_000);
+});
+
+describe('a download the client stops reading', () => {
+  it('is cut off after the idle timeout, its file released', async () => {
+    // Larger than what the sockets' buffers take in, so the server is left with bytes to send.
+    const file = `/assets/assets/raw/sayfa444.${HASH}.mp3`;
+    const size = 64 * 1024 * 1024;
+    write(file, Buffer.alloc(size, 1));
+    const pid = server.pid!;
+    const before = await settledDescriptors(pid);
+    const received = await new Promise<number>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write(`GET ${file} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+      );
+      let bytes = 0;
+      socket.on('error', () => {});
+      socket.on('data', (chunk) => (bytes += chunk.length));
+      socket.on('close', () => resolve(bytes));
+      // It reads no more for a while; what it then reads is what the server sent before it gave up.
+      socket.once('data', () => {
+        socket.pause();
+        setTimeout(() => socket.resume(), IDLE_TIMEOUT_MS * 4);
+      });
+    });
+    expect(received).toBeLessThan(size);
+    expect(await settledDescriptors(pid)).toBeLessThanOrEqual(before);
+    unlinkSync(join(dir, file));
+  }, 20_000);
+});
+
+describe('requests Node refuses before the handler', () => {
+  it.each([
+    ['a malformed request', 400, ['GET / HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n'], 0],
+    ['a malformed request line', 400, ['GET\x01/ HTTP/1.1\r\n\r\n'], 0],
+    [
+      'headers too large',
+      431,
+      [`GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+      0,
+    ],
+    // Sent a header at a time, never finished: the socket is never idle, the request too slow.
+    [
+      'a request that never arrives whole',
+      408,
+      ['GET / HTTP/1.1\r\n', ...Array.from({ length: 30 }, (_, i) => `X-Slow-${i}: 1\r\n`)],
+      150,
+    ],
+  ] as const)(
+    '%s: %i with the headers of every answer',
+    async (_kind, status, parts, gap) => {
+      const text = await exchange([...parts], gap);
+      const { status: line, headers } = parseHead(text);
+      expect(line).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(headers).toMatchObject({
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+        'cross-origin-resource-policy': 'same-origin',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        connection: 'close',
+      });
+      expect(headers['content-security-policy']).toContain("default-src 'self'");
+    },
+    15_000,
+  );
 });
 
 describe('the port', () => {

@@ -78,34 +78,91 @@ const ranges = {
   },
 };
 
-precaching.addPlugins([ranges, isolated]);
-precaching.precacheAndRoute(self.__WB_MANIFEST);
+const precache = new precaching.PrecacheController({ plugins: [ranges, isolated] });
+precache.addToCacheList(self.__WB_MANIFEST);
+
+/**
+ * Stores the build, or, when it cannot (the origin's quota is full, the network went), removes
+ * what this install stored, so that a partial copy never holds space the app's own storage needs.
+ * The install then fails, and the next start tries again.
+ */
+async function installOrUndo(event) {
+  const cache = await caches.open(precache.strategy.cacheName);
+  // An earlier build's files, which its pages still read, stay.
+  const before = new Set((await cache.keys()).map((request) => request.url));
+  try {
+    await precache.install(event);
+  } catch (error) {
+    for (const key of precache.getURLsToCacheKeys().values()) {
+      if (!before.has(key)) await cache.delete(key);
+    }
+    if ((await cache.keys()).length === 0) await caches.delete(precache.strategy.cacheName);
+    throw error;
+  }
+}
+
+self.addEventListener('install', (event) => event.waitUntil(installOrUndo(event)));
+self.addEventListener('activate', (event) => precache.activate(event));
+routing.registerRoute(new precaching.PrecacheRoute(precache));
 precaching.cleanupOutdatedCaches();
 // Every address of the app is the app itself.
-routing.registerRoute(
-  new routing.NavigationRoute(precaching.createHandlerBoundToURL('/index.html')),
-);
+routing.registerRoute(new routing.NavigationRoute(precache.createHandlerBoundToURL('/index.html')));
 
 // A first install takes the open page over at once. A later build waits until a page asks for
-// it, which it does when it starts (see the registration in index.html), and takes over only if
-// that page is the app's one open window: another tab still runs the old build, whose files only
-// the old worker's cache holds, and taking over would delete them under it. Once that tab is gone
-// the next start takes the new build.
+// it, which it does when it starts (see the registration in index.html), and takes over only once
+// that page is the app's one open page: another tab still runs the old build, whose files only the
+// old worker's cache holds, and taking over would delete them under it. Every page holds a lock of
+// its own while it is open, so the waiting build follows the others' going by their locks, however
+// long a page takes to go; an asking page holds a second lock until it is first touched, after
+// which a reload would lose what was done in it, and it goes on with the build it started with.
 core.clientsClaim();
 
-// A page that has just replaced another in its tab (a reload) may still see the one it replaced
-// for a moment, so a refusal is only final after a few looks.
-async function onlyWindow(asking) {
-  for (let look = 0; look < 15; look++) {
-    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-    if (windows.every((client) => client.id === asking)) return true;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+const PAGE = 'telvar-page:';
+const ASKING = 'telvar-asking:';
+
+/** The locks the pages hold or wait for (this worker only ever waits, in shared mode). */
+async function pageLocks() {
+  const { held = [], pending = [] } = await navigator.locks.query();
+  return new Set(
+    [...held, ...pending].filter((lock) => lock.mode === 'exclusive').map((lock) => lock.name),
+  );
+}
+
+/** Resolves once `name` is free; its holder's going frees it. */
+function freed(name, signal) {
+  return navigator.locks.request(name, { mode: 'shared', signal }, () => {}).catch(() => {});
+}
+
+async function takeOverFor(page) {
+  for (;;) {
+    const names = await pageLocks();
+    if (!names.has(ASKING + page)) return;
+    const others = [...names].filter((name) => name.startsWith(PAGE) && name !== PAGE + page);
+    if (others.length === 0) {
+      await self.skipWaiting();
+      return;
+    }
+    const stop = new AbortController();
+    await Promise.race([
+      Promise.all(others.map((name) => freed(name, stop.signal))),
+      freed(ASKING + page, stop.signal),
+    ]);
+    stop.abort();
   }
-  return false;
+}
+
+/** Without locks to follow: only a look at the open windows. */
+async function takeOverIfAlone(asking) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (windows.every((client) => client.id === asking)) await self.skipWaiting();
 }
 
 self.addEventListener('message', (event) => {
   if (!event.data || event.data.type !== 'SKIP_WAITING') return;
-  const asking = event.source && event.source.id;
-  event.waitUntil(onlyWindow(asking).then((alone) => (alone ? self.skipWaiting() : undefined)));
+  const { page } = event.data;
+  event.waitUntil(
+    typeof page === 'string' && navigator.locks
+      ? takeOverFor(page)
+      : takeOverIfAlone(event.source && event.source.id),
+  );
 });

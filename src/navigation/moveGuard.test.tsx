@@ -129,4 +129,44 @@ describe('a move ends with its screen, not with a clock', () => {
     expect(counted).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Read']);
   });
+
+  it.each([
+    {
+      what: 'two pushes',
+      moves: (navigation: AppNavigation) => {
+        navigation.push('Read', { id: 440 });
+        navigation.push('Read', { id: 441 });
+      },
+      stack: ['Read', 'Read'],
+    },
+    {
+      what: 'a push, then a replace',
+      moves: (navigation: AppNavigation) => {
+        navigation.push('Read', { id: 440 });
+        navigation.replace('Menu');
+      },
+      stack: ['Read', 'Read'],
+    },
+    {
+      what: 'a move to another screen, then back',
+      moves: (navigation: AppNavigation) => {
+        navigation.navigate('Menu');
+        navigation.goBack();
+      },
+      stack: ['Read', 'Menu'],
+    },
+  ])(
+    'of two moves with no render between ($what), the first alone is made',
+    async ({ moves, stack }) => {
+      const { Refusing: Moving } = refusedMove(moves);
+      await renderApp({
+        initialRouteName: 'Read',
+        initialParams: { id: 439 },
+        screens: { Read: Moving },
+      });
+      await tap('move');
+      await passTime(SETTLE_MS);
+      expect(stackRoutes()).toEqual(stack);
+    },
+  );
 });

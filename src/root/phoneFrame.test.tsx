@@ -12,8 +12,6 @@ import { runAllTimers } from '@test/settle';
 import { captureConsoleLog } from '@test/console';
 import { freshAdService } from '@test/adService';
 
-import { framedScreen, PHONE_FRAME } from './phoneFrameGeometry';
-
 captureConsoleLog();
 
 const initial = Dimensions.get('window');
@@ -44,11 +42,22 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The frame's sizes as frame.json gives them: 412 wide with an 8-pixel border, at most 915 tall
+// and 16 pixels from the window's top and bottom, from a window 600 wide.
 describe.each([
-  [1280, 800],
-  [900, 1200],
-])('a %i × %i window on Android', (width, height) => {
-  const inside = framedScreen(height);
+  {
+    width: 1280,
+    height: 800,
+    frame: { width: 412, height: 768 },
+    inside: { width: 396, height: 752 },
+  },
+  {
+    width: 900,
+    height: 1200,
+    frame: { width: 412, height: 915 },
+    inside: { width: 396, height: 899 },
+  },
+])('a $width × $height window on Android', ({ width, height, frame: outer, inside }) => {
   const scale = makeScale(inside.width, inside.height);
 
   beforeEach(() => {
@@ -60,12 +69,7 @@ describe.each([
     await renderApp({ initialRouteName: 'HomePage' });
 
     const frame = screen.getByTestId('phone-frame');
-    expect(boxOf(frame)).toMatchObject({
-      width: PHONE_FRAME.width,
-      height: inside.height + 2 * PHONE_FRAME.border,
-      borderWidth: PHONE_FRAME.border,
-    });
-    expect(inside.width).toBe(PHONE_FRAME.width - 2 * PHONE_FRAME.border);
+    expect(boxOf(frame)).toMatchObject({ ...outer, borderWidth: 8 });
     // The title's size follows the frame's width, not the window's.
     expect(boxOf(screen.getByRole('header', { name: 'Telvar' }))).toMatchObject({
       fontSize: scale.sp(70),
@@ -91,5 +95,27 @@ describe.each([
     // The page's texts are sized by the frame's width.
     expect(boxOf(screen.getByTestId('read-arabic'))).toMatchObject({ fontSize: scale.sp(70) });
     expect(boxOf(screen.getByTestId('read-meaning'))).toMatchObject({ fontSize: scale.sp(36) });
+  });
+});
+
+describe('the frame width', () => {
+  it.each([
+    { width: 600, framed: true, shows: 'the app in the frame', title: makeScale(396, 852).sp(70) },
+    {
+      width: 599,
+      framed: false,
+      shows: 'the app filling the window',
+      title: makeScale(599, 900).sp(70),
+    },
+  ])('a window $width wide shows $shows', async ({ width, framed, title }) => {
+    setWindow(width, 900);
+    await renderApp({ initialRouteName: 'HomePage' });
+
+    const frame = boxOf(screen.getByTestId('phone-frame'));
+    if (framed) expect(frame).toMatchObject({ width: 412, height: 868 });
+    else expect(frame.width).toBeUndefined();
+    expect(boxOf(screen.getByRole('header', { name: 'Telvar' }))).toMatchObject({
+      fontSize: title,
+    });
   });
 });

@@ -35,11 +35,17 @@ async function contentVersion(database: SqliteDatabase): Promise<number> {
   return Number(row.version);
 }
 
-/** A failed query on a copy that passed its check on open: is the file itself damaged? */
+/**
+ * A failed query on a copy that passed its check on open: is the file itself damaged? A file
+ * emptied under the connection (the browser's site data cleared) is a sound, empty database,
+ * with no verses in it.
+ */
 async function isDamaged(database: SqliteDatabase): Promise<boolean> {
   try {
     const rows = await database.getAll('PRAGMA quick_check', []);
-    return !(rows.length === 1 && rows[0]?.quick_check === 'ok');
+    if (!(rows.length === 1 && rows[0]?.quick_check === 'ok')) return true;
+    await contentVersion(database);
+    return false;
   } catch {
     return true;
   }
@@ -80,6 +86,11 @@ export class DatabaseHelper {
       rows = await (await this._replaceDamaged(database, error)).getAll(PAGE_QUERY, [page]);
     }
     return rows.map((row) => Ogeler.fromMap(row));
+  }
+
+  /** The working copy in place and open, ahead of the first page that needs it. */
+  async prepare(): Promise<void> {
+    await this._getDatabase();
   }
 
   private _getDatabase(): Promise<SqliteDatabase> {

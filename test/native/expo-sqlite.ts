@@ -117,6 +117,17 @@ async function onQueue<T>(owner: string, method: string, work: () => T): Promise
   }
 }
 
+/**
+ * A close runs on the IO dispatcher, behind the work already queued there, while the JS thread
+ * goes on: what the app does without waiting for it comes first. Here the worst case of that: it
+ * finishes only after more turns than the next copy of a file takes, move and reopen included.
+ */
+const CLOSE_TURNS = 20;
+
+async function closeFinishesLater(): Promise<void> {
+  for (let turn = 0; turn < CLOSE_TURNS; turn++) await later();
+}
+
 const cachedDatabases: DatabaseConnection[] = [];
 
 /**
@@ -237,8 +248,9 @@ export class NativeDatabase extends StrictSharedObject {
     this.alive('initAsync');
     return onQueue('NativeDatabase', 'initAsync', () => void this.open());
   }
-  closeAsync(): Promise<void> {
+  async closeAsync(): Promise<void> {
     this.alive('closeAsync');
+    await closeFinishesLater();
     return onQueue('NativeDatabase', 'closeAsync', () => {
       this.open();
       removeCachedDatabase(this)?.closeDatabase();

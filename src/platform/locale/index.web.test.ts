@@ -15,25 +15,68 @@ function browserLanguages(languages: string[]) {
 
 afterEach(() => browserLanguages(['en-US']));
 
+const TAGS = [
+  'tr-TR',
+  'en-US',
+  'en',
+  'ar-EG',
+  'he',
+  'fa-IR',
+  'ur-PK',
+  'zh-Hant-TW',
+  'en-GB-oed',
+  'sr-Latn',
+  // Every language written right to left by expo-localization's own list, for browsers that
+  // cannot say.
+  'arc',
+  'ckb-IQ',
+  'dv',
+  'ha-NG',
+  'khw',
+  'ks-IN',
+  'ps-AF',
+  'sd',
+  'yi',
+];
+
+/** A browser whose Intl.Locale tells nothing of a language's direction (Firefox, older Safari). */
+function withoutTextInfo() {
+  const proto = Intl.Locale.prototype as object;
+  const saved = ['textInfo', 'getTextInfo'].map(
+    (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+  );
+  for (const [name] of saved) {
+    Object.defineProperty(proto, name, { configurable: true, value: undefined });
+  }
+  return () => {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(proto, name, descriptor);
+      else delete (proto as Record<string, unknown>)[name];
+    }
+  };
+}
+
 describe('the browser face of the device locale', () => {
-  it.each([
-    'tr-TR',
-    'en-US',
-    'en',
-    'ar-EG',
-    'he',
-    'fa-IR',
-    'ur-PK',
-    'zh-Hant-TW',
-    'en-GB-oed',
-    'sr-Latn',
-  ])('reads %s as expo-localization does', (tag) => {
-    browserLanguages([tag, 'en-US']);
-    const [first] = getLocales();
-    expect(getDeviceLocale()).toEqual({
-      languageCode: first!.languageCode,
-      regionCode: first!.regionCode,
-      rtl: first!.textDirection === 'rtl',
+  describe.each([
+    ["a browser that tells a language's direction", false],
+    ['a browser that cannot tell it', true],
+  ])('in %s', (_browser, hidden) => {
+    let restore = () => {};
+    beforeEach(() => {
+      if (hidden) restore = withoutTextInfo();
+    });
+    afterEach(() => restore());
+
+    it.each(TAGS)('reads %s as expo-localization does', (tag) => {
+      if (hidden)
+        expect((new Intl.Locale('ar') as { textInfo?: unknown }).textInfo).toBeUndefined();
+      browserLanguages([tag, 'en-US']);
+      const [first] = getLocales();
+      expect(getDeviceLocale()).toEqual({
+        languageCode: first!.languageCode,
+        regionCode: first!.regionCode,
+        rtl: first!.textDirection === 'rtl',
+      });
     });
   });
 

@@ -149,7 +149,19 @@ export async function moveFile(from: string, to: string): Promise<void> {
   const bytes = partialCopies.get(from);
   if (!bytes) throw new Error(`No such file: ${from}`);
   partialCopies.delete(from);
-  await writeToPool(bytes, to);
+  try {
+    await writeToPool(bytes, to);
+  } catch (error) {
+    // The pool cannot take the copy (the origin's quota is full, its files were taken away):
+    // what was written of it goes, and this tab reads from memory from now on, as a tab without
+    // the pool does. A later start tries the pool again.
+    await deleteFromPool(to).catch(() => {});
+    storage = Promise.resolve('memory');
+    console.log(
+      `SQLite storage could not take the copy (${errorText(error)}), reading from memory`,
+    );
+    (await memory()).memoryWriteFile(to, bytes);
+  }
 }
 
 export async function openDatabase(path: string): Promise<SqliteDatabase> {
