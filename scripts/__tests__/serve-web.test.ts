@@ -82,11 +82,17 @@ function buildWorker() {
 function startServer(
   folder: string,
   env: Record<string, string> = {},
-  user: { uid?: number; gid?: number } = {},
+  { boundByFileModes = false } = {},
 ) {
-  const child = spawn(process.execPath, [SERVER, `--dir=${folder}`], {
+  const args = [SERVER, `--dir=${folder}`];
+  // Root reads any file whatever its mode; without the two capabilities that let it, it is held
+  // to the modes as any user is (setpriv, from util-linux).
+  const [command, ...rest] =
+    boundByFileModes && process.getuid?.() === 0
+      ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search', process.execPath, ...args]
+      : [process.execPath, ...args];
+  const child = spawn(command, rest, {
     env: { ...process.env, PORT: '0', IDLE_TIMEOUT_MS: String(IDLE_TIMEOUT_MS), ...env },
-    ...user,
   });
   return new Promise<{ child: ChildProcess; port: number }>((resolve, reject) => {
     let out = '';
@@ -95,6 +101,7 @@ function startServer(
       const match = /served at http:\/\/localhost:(\d+)/.exec(out);
       if (match) resolve({ child, port: Number(match[1]) });
     });
+    child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`The server exited (${code}): ${out}`)));
   });
 }
@@ -574,15 +581,13 @@ describe('files that fail', () => {
   });
 
   it('answers a file that cannot be read with 500, and goes on serving', async () => {
-    // A file its server may not read: the server runs as another user where the tests run as
-    // root, whom no file's mode stops.
+    // A file its server may not read, even where the tests run as root.
     const folder = mkdtempSync(join(tmpdir(), 'telvar-serve-locked-'));
     chmodSync(folder, 0o755);
     writeFileSync(join(folder, 'index.html'), PAGE);
     writeFileSync(join(folder, 'locked.mp3'), MP3);
     chmodSync(join(folder, 'locked.mp3'), 0o000);
-    const user = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-    const other = await startServer(folder, {}, user);
+    const other = await startServer(folder, {}, { boundByFileModes: true });
     const ask = (path: string) =>
       new Promise<number>((resolve, reject) =>
         request({ host: '127.0.0.1', port: other.port, path, agent: false }, (res) => {
