@@ -26,18 +26,24 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 /**
  * Runs replaceFiles over `entries` in a process of its own. With `stopAt`, the process is killed
  * as it makes its `stopAt`-th file system call, before the call runs, as a power cut or a Ctrl-C
- * would stop it; returns whether it was.
+ * would stop it; returns whether it was. The renames counted in `failRenames` (from 1) fail as on
+ * a file system that refuses them.
  */
-function run(entries: { target: string; data: string }[], stopAt = 0) {
+function run(entries: { target: string; data: string }[], stopAt = 0, failRenames: number[] = []) {
   const code = `
     import fs from 'node:fs';
     import { syncBuiltinESMExports } from 'node:module';
     const stopAt = Number(process.argv[1]);
+    const failRenames = JSON.parse(process.argv[3]);
     let calls = 0;
+    let renames = 0;
     for (const name of ['copyFileSync', 'linkSync', 'mkdirSync', 'mkdtempSync', 'renameSync', 'rmSync', 'unlinkSync', 'writeFileSync']) {
       const original = fs[name];
       fs[name] = (...args) => {
         if (++calls === stopAt) process.kill(process.pid, 'SIGKILL');
+        if (name === 'renameSync' && failRenames.includes(++renames)) {
+          throw Object.assign(new Error('refused'), { code: 'EACCES' });
+        }
         return original(...args);
       };
     }
@@ -51,13 +57,21 @@ function run(entries: { target: string; data: string }[], stopAt = 0) {
   `;
   const child = spawnSync(
     process.execPath,
-    ['--input-type=module', '-e', code, String(stopAt), JSON.stringify(entries)],
+    [
+      '--input-type=module',
+      '-e',
+      code,
+      String(stopAt),
+      JSON.stringify(entries),
+      JSON.stringify(failRenames),
+    ],
     { cwd: root, encoding: 'utf8' },
   );
   if (child.signal !== 'SIGKILL' && child.status !== 0) throw new Error(child.stderr);
   return {
     stopped: child.signal === 'SIGKILL',
-    failure: child.stdout ? JSON.parse(child.stdout) : null,
+    failure: (child.stdout.match(/^\{.*$/m) ?? [null]).map((line) => line && JSON.parse(line))[0],
+    output: child.stdout,
   };
 }
 
@@ -112,4 +126,68 @@ test('a run stopped at any step leaves every file that was there, old or new', (
   // It was stopped at each of its steps, and then ran through.
   expect(step).toBeGreaterThan(targets.length * 2);
   expect(targets.map(read)).toEqual(entries.map(({ data }) => data));
+});
+
+describe('a staging folder left behind', () => {
+  /** The id of a process that has ended. */
+  const endedPid = () => spawnSync(process.execPath, ['-e', '']).pid!;
+
+  it('is removed by the next run when its run was killed part-way', () => {
+    const target = join(dir, 'a.txt');
+    writeFileSync(target, 'old');
+    // Killed at the first step after its staging folder was made.
+    let step = 1;
+    while (step < 20 && !(run([{ target, data: 'stopped' }], step).stopped && staging().length)) {
+      step++;
+    }
+    expect(staging()).toHaveLength(1);
+    expect(read(target)).toBe('old');
+
+    const { failure, output } = run([{ target, data: 'new' }]);
+    expect(failure).toBeNull();
+    expect(read(target)).toBe('new');
+    expect(staging()).toEqual([]);
+    expect(output).toMatch(/Removed .*\.staging-.*, left by a run that was stopped/);
+  });
+
+  it("leaves everything that is not a stopped run's staging folder", () => {
+    const others = [
+      // A run still at work: this very process.
+      { name: `.staging-${process.pid}-abcdef`, folder: true },
+      // Not made by a run: the name is only alike.
+      { name: '.staging-notes', folder: true },
+      { name: `.staging-${endedPid()}-abcdef`, folder: false },
+      { name: `.kept-${endedPid()}-abcdef`, folder: true },
+    ];
+    for (const { name, folder } of others) {
+      if (folder) {
+        mkdirSync(join(dir, name));
+        writeFileSync(join(dir, name, '0.old'), 'only copy');
+      } else writeFileSync(join(dir, name), 'a file');
+    }
+    expect(run([{ target: join(dir, 'a.txt'), data: 'new' }]).failure).toBeNull();
+    expect(readdirSync(dir).sort()).toEqual([...others.map(({ name }) => name), 'a.txt'].sort());
+  });
+
+  it.each([
+    { what: 'renamed apart', failRenames: [2, 3], keptIn: /^\.kept-/ },
+    { what: 'marked where it is', failRenames: [2, 3, 4], keptIn: /^\.staging-/ },
+  ])(
+    'holding old files that could not be put back, it is $what and no later run removes it',
+    ({ failRenames, keptIn }) => {
+      const targets = ['a.txt', 'b.txt'].map((name) => join(dir, name));
+      targets.forEach((target, index) => writeFileSync(target, `old ${index}`));
+      const entries = targets.map((target, index) => ({ target, data: `new ${index}` }));
+      // The second file cannot go in, and the first old one cannot go back.
+      const { failure } = run(entries, 0, failRenames);
+      expect(failure.kept).toHaveLength(1);
+      const kept = failure.kept[0] as string;
+      expect(read(kept)).toBe('old 0');
+      expect(kept.slice(dir.length + 1)).toMatch(keptIn);
+
+      expect(run(entries).failure).toBeNull();
+      expect(targets.map(read)).toEqual(['new 0', 'new 1']);
+      expect(read(kept)).toBe('old 0');
+    },
+  );
 });

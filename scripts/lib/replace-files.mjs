@@ -5,12 +5,55 @@ import {
   lstatSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   renameSync,
   rmSync,
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+
+// A run's staging folder carries its process id, so that a later run can tell one whose run was
+// stopped (a kill, a power cut) from one a run still at work is using. A run that could not put
+// every old file back renames its folder to KEPT_PREFIX (or, where even that fails, marks it with
+// KEPT_MARK): those files are the only copies left.
+const STAGING_PREFIX = '.staging-';
+const KEPT_PREFIX = '.kept-';
+const KEPT_MARK = 'kept';
+const STAGING_NAME = /^\.staging-(\d+)-[A-Za-z0-9]{6}$/;
+
+/** Whether the process `pid` still runs (one of another user's counts). */
+function isRunning(pid) {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code !== 'ESRCH';
+  }
+}
+
+/** Removes the staging folders in `dir` that runs stopped part-way left; nothing else. */
+function removeStoppedStaging(dir) {
+  let names;
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const match = STAGING_NAME.exec(name);
+    if (!match || isRunning(Number(match[1]))) continue;
+    const path = join(dir, name);
+    try {
+      if (!lstatSync(path).isDirectory() || existing(join(path, KEPT_MARK))) continue;
+      rmSync(path, { recursive: true, force: true });
+      console.log(`Removed ${path}, left by a run that was stopped`);
+    } catch (error) {
+      console.log(`Could not remove ${path}, left by a run that was stopped: ${fsReason(error)}`);
+    }
+  }
+}
 
 /** Why a file system call failed, in a few words. */
 export function fsReason(error) {
@@ -68,6 +111,31 @@ function keepAside(target, aside) {
 }
 
 /**
+ * Renames each staging folder that holds old files that could not be put back, so that no later
+ * run takes it for a stopped run's; returns where the files are kept then.
+ */
+function keepApart(keep, kept) {
+  const moved = new Map();
+  for (const dir of keep) {
+    const apart = join(dirname(dir), KEPT_PREFIX + basename(dir).slice(STAGING_PREFIX.length));
+    try {
+      renameSync(dir, apart);
+      moved.set(dir, apart);
+    } catch {
+      try {
+        writeFileSync(join(dir, KEPT_MARK), '');
+      } catch {
+        // Nothing more can be done here; the error names where the files are.
+      }
+    }
+  }
+  return kept.map((file) => {
+    const apart = moved.get(dirname(file));
+    return apart ? join(apart, basename(file)) : file;
+  });
+}
+
+/**
  * Replaces every target with its new content (`data`, or a copy of the file `source`), or none.
  * Each new file is first written into a staging folder beside its target, on the same file
  * system; then the targets are renamed into place one by one, each old file kept aside until the
@@ -82,7 +150,8 @@ export function replaceFiles(entries) {
     const dir = dirname(target);
     if (!staging.has(dir)) {
       mkdirSync(dir, { recursive: true });
-      staging.set(dir, mkdtempSync(join(dir, '.staging-')));
+      removeStoppedStaging(dir);
+      staging.set(dir, mkdtempSync(join(dir, `${STAGING_PREFIX}${process.pid}-`)));
     }
     return staging.get(dir);
   };
@@ -123,7 +192,7 @@ export function replaceFiles(entries) {
             }
           }
         }
-        throw new ReplaceError(item.target, error, kept);
+        throw new ReplaceError(item.target, error, keepApart(keep, kept));
       }
     }
   } finally {

@@ -80,6 +80,7 @@ export function AppNavigator({
         ref={navigationRef}
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
+        onStateChange={(state) => guard.stackChanged(state?.routes[state.index]?.key)}
       >
         <Stack.Navigator
           initialRouteName={initialRouteName}

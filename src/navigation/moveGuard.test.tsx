@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
-import { resetBackAction } from '@/platform/backAction/fake';
+import { pressBack, resetBackAction } from '@/platform/backAction/fake';
+import { resetSqlite, setAssetFile } from '@/platform/sqlite/fake';
 
+import { captureConsoleLog } from '@test/console';
 import {
   mountedScreens,
   passTime,
@@ -169,4 +171,26 @@ describe('a move ends with its screen, not with a clock', () => {
       expect(stackRoutes()).toEqual(stack);
     },
   );
+});
+
+describe('a move the back action overtakes', () => {
+  const log = captureConsoleLog();
+  afterEach(resetSqlite);
+
+  it('ends with it, when a reader whose page failed is left before it has begun to slide', async () => {
+    // The database cannot be copied into place: every page fails to load.
+    setAssetFile('assets/menu.jpg', null);
+    await renderApp({ initialRouteName: 'Menu' });
+    await passTime(SETTLE_MS);
+    await tap('Surah Al-Fath');
+    expect(log.lines()).toContainEqual(expect.stringMatching(/^HerSeyBloc: page 510 could not/));
+    // Within the same frame, as on a page too busy to draw: the reader's card never moved.
+    await act(async () => pressBack());
+    await passTime(SETTLE_MS);
+    expect(stackRoutes()).toEqual(['Menu']);
+
+    await tap('Surah An-Naba');
+    await passTime(SETTLE_MS);
+    expect(stackRoutes()).toEqual(['Menu', 'Read']);
+  });
 });

@@ -18,12 +18,16 @@ function topKey(navigation: AppNavigation): string | undefined {
  * lasts a number of frames, and a busy phone draws them as slowly as it must. A move the
  * navigator refuses leaves the same screen on top and so starts nothing to wait for. The back
  * action is not held up: a screen's answer to it may do more than move (the reader shows its
- * interstitial first).
+ * interstitial first). A move it makes without the guard (the ordinary pop) can take away the
+ * screen on its way before that screen has even begun to slide, and then no arrival ever comes:
+ * the move ends there, and the back holds no touch, as from a screen at rest.
  */
 export class MoveGuard {
   private listeners = new Set<() => void>();
   // On the page's clock: when the screen on top came to rest.
   private restingSince = -Infinity;
+  /** The screen the move under way brings to the top. */
+  private arriving: string | undefined;
   moving = false;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -41,6 +45,11 @@ export class MoveGuard {
   /** A screen has come to rest: the slide in has ended, or the one above has slid away. */
   arrived(): void {
     this.set(false);
+  }
+
+  /** The navigator's stack has changed, `top` (a route key) now on top of it. */
+  stackChanged(top: string | undefined): void {
+    if (this.moving && top !== this.arriving) this.set(false);
   }
 
   /**
@@ -66,7 +75,10 @@ export class MoveGuard {
         original(...args);
         // Refused, it changed nothing: no screen is on its way, and a move already under way
         // still ends with its own screen's arrival.
-        if (topKey(navigation) !== from) this.set(true);
+        const to = topKey(navigation);
+        if (to === from) return;
+        this.arriving = to;
+        this.set(true);
       };
     }
     return guarded;
