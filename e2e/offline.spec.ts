@@ -20,6 +20,7 @@ import { expect, test } from './fixtures';
 
 import {
   button,
+  cached,
   en,
   expectPlaying,
   expectReaderAt,
@@ -217,19 +218,6 @@ async function servedCopy() {
       rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-/** What the precache holds, as paths. */
-function cached(page: Page) {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) {
-        paths.push(new URL(request.url).pathname);
-      }
-    }
-    return paths.sort();
-  });
 }
 
 test('a next build takes over at the next start, offline, and leaves nothing of the old one', async ({

@@ -78,3 +78,16 @@ export function holdSplash() {
   window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
     ms === 2000 ? 0 : setTimeout(handler, ms, ...rest)) as typeof window.setTimeout;
 }
+
+/** What the service worker's caches hold, as sorted paths. */
+export function cached(page: Page) {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        paths.push(new URL(request.url).pathname);
+      }
+    }
+    return paths.sort();
+  });
+}

@@ -4,7 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { button, en, expectReaderAt, SURAHS } from './shell';
+import { button, cached, en, expectReaderAt, SURAHS } from './shell';
 
 const YASIN = SURAHS.find(({ key }) => key === 'yasin')!;
 
@@ -44,19 +44,6 @@ async function storage(context: BrowserContext, page: Page, baseURL: string | un
       }),
     clear: () => cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' }),
   };
-}
-
-/** What the service worker's caches hold, by path. */
-function cached(page: Page) {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) {
-        paths.push(new URL(request.url).pathname);
-      }
-    }
-    return paths;
-  });
 }
 
 /** Resolves once the page's origin has a service worker registered, and none installing any more. */
