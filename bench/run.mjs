@@ -17,6 +17,7 @@ import {
   database,
   heap,
   homeSlowLink,
+  lighthouse,
   pageStep,
   slideTransition,
   startup,
@@ -41,6 +42,7 @@ const FIGURES = {
   heap,
   webBytesHome,
   homeSlowLink,
+  lighthouse,
   webBundle,
   webBundleTotal,
   androidBundle,
@@ -96,12 +98,20 @@ async function main() {
     only.some((o) => MEASURED_WITH[o] === name) ||
     (name === 'slideTransition' && taps.some((t) => only.includes(t)));
 
-  buildAll({ reuse: option('reuse') === true });
+  await buildAll({ reuse: option('reuse') === true });
   const texts = pageTexts();
   const app = await serveFolder(OUTPUT.appWeb);
   const empty = await serveFolder(OUTPUT.emptyWeb);
+  const emptyText = await serveFolder(OUTPUT.emptyTextWeb);
   const browser = await launchBrowser();
-  const context = { browser, appUrl: app.url, emptyUrl: empty.url, texts, runs };
+  const context = {
+    browser,
+    appUrl: app.url,
+    emptyUrl: empty.url,
+    emptyTextUrl: emptyText.url,
+    texts,
+    runs,
+  };
 
   const results = [];
   try {
@@ -115,6 +125,7 @@ async function main() {
     await browser.close();
     app.close();
     empty.close();
+    emptyText.close();
   }
 
   const out = join(root, 'bench', 'out');

@@ -287,7 +287,7 @@ function writeHostFiles(dir) {
 }
 
 /** What hosts need beside the files: their compressed copies and the headers to send. */
-async function prepareForHosts(dir) {
+export async function prepareForHosts(dir) {
   await compressFiles(dir);
   writeHostFiles(dir);
 }

@@ -2,7 +2,7 @@
 import { phoneContext } from './app.mjs';
 import { firstFrameProbe } from './probes.mjs';
 import { repeat, summary } from './stats.mjs';
-import { atMost, row } from './row.mjs';
+import { atMost, FLOOR_KIND, row } from './row.mjs';
 import { EMPTY_READY, shownAt } from './startupFigures.mjs';
 
 const HOME_SCREEN = '[data-testid="home-screen"]';
@@ -102,6 +102,7 @@ export async function webBytesHome({ appUrl, emptyUrl, browser }) {
     unit: 'bytes',
     values: app,
     floor: 'empty app: bytes until its first paint',
+    floorKind: FLOOR_KIND.emptyServed,
     floorValues: empty,
     goal: atMost(1.5),
     note:
@@ -135,6 +136,7 @@ export async function homeSlowLink({ browser, appUrl, emptyUrl, runs }) {
     unit: 'ms',
     values: app,
     floor: `empty app's first paint on the same link + the splash's ${SPLASH_MS} ms`,
+    floorKind: FLOOR_KIND.emptyServed,
     floorValues: empty.map((time) => time + SPLASH_MS),
     goal: atMost(1.2),
     note:
