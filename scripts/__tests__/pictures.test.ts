@@ -65,11 +65,20 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 // A picture's 1× file and its @2x and @3x copies all come from one source.
 const sourceOf = (file: string) => basename(file, '.png').replace(/@\d+x$/, '');
 
+// The shipped files of every picture, the PNG files and the browser's WebP copies.
+const SHIPPED = [
+  ...namesIn(useDir, '.png').map((name) => `${name}.png`),
+  ...namesIn(useDir, '.webp').map((name) => `${name}.webp`),
+];
+
 describe('the shipped pictures', () => {
   it('are exactly the rendered SVG sources, each at the densities it is rendered at', () => {
     const shipped = namesIn(useDir, '.png');
     expect(shipped).toEqual(namesIn(outDir, '.png'));
     expect([...new Set(shipped.map(sourceOf))]).toEqual(SOURCES);
+    // Every picture the browser loads has a WebP copy at each of its densities.
+    expect(namesIn(useDir, '.webp')).toEqual(namesIn(outDir, '.webp'));
+    for (const name of namesIn(useDir, '.webp')) expect(shipped).toContain(name);
   });
 
   it('hold at 2× and 3× the points of their 1× picture, to the pixel', async () => {
@@ -91,32 +100,31 @@ describe('the shipped pictures', () => {
 
   // The fresh output gives the size the script renders at; the reference is resvg's own PNG,
   // before any recompression, so a lossy encoder fails here as well as a stale picture.
-  it.each(namesIn(useDir, '.png'))(
-    '%s.png has the pixels of a fresh render of its SVG source',
-    async (file) => {
-      const name = sourceOf(file);
-      const fresh = readFileSync(join(outDir, `${file}.png`));
-      const shipped = readFileSync(join(useDir, `${file}.png`));
-      const freshPixels = await rgbaOf(fresh);
-      const expected = await rgbaOf(
-        reference(
-          readFileSync(join(srcDir, `${name}.svg`), 'utf8'),
-          freshPixels.width,
-          freshPixels.height,
-        ),
-      );
+  // A WebP copy is held to the same bound as its PNG file: not one pixel differs.
+  it.each(SHIPPED)('%s has the pixels of a fresh render of its SVG source', async (shippedFile) => {
+    const file = shippedFile.replace(/\.(png|webp)$/, '');
+    const name = sourceOf(file);
+    const fresh = readFileSync(join(outDir, shippedFile));
+    const shipped = readFileSync(join(useDir, shippedFile));
+    const freshPixels = await rgbaOf(fresh);
+    const expected = await rgbaOf(
+      reference(
+        readFileSync(join(srcDir, `${name}.svg`), 'utf8'),
+        freshPixels.width,
+        freshPixels.height,
+      ),
+    );
 
-      for (const [label, pixels] of [
-        ['fresh', freshPixels],
-        ['shipped', await rgbaOf(shipped)],
-      ] as const) {
-        expect(`${label} ${pixels.width}×${pixels.height}`).toBe(
-          `${label} ${expected.width}×${expected.height}`,
-        );
-        expect(`${label}: ${difference(pixels, expected)}`).toBe(`${label}: 0 pixels differ`);
-      }
-      // A picture committed without the recompression is bigger than what the script makes now.
-      expect(shipped.length).toBeLessThanOrEqual(fresh.length);
-    },
-  );
+    for (const [label, pixels] of [
+      ['fresh', freshPixels],
+      ['shipped', await rgbaOf(shipped)],
+    ] as const) {
+      expect(`${label} ${pixels.width}×${pixels.height}`).toBe(
+        `${label} ${expected.width}×${expected.height}`,
+      );
+      expect(`${label}: ${difference(pixels, expected)}`).toBe(`${label}: 0 pixels differ`);
+    }
+    // A picture committed without the recompression is bigger than what the script makes now.
+    expect(shipped.length).toBeLessThanOrEqual(fresh.length);
+  });
 });

@@ -45,6 +45,17 @@ const CANDIDATES = [
   async (png) => blankTransparentEntries(await sharp(png).png(PALETTE).toBuffer()),
 ];
 
+/**
+ * A lossless WebP of `png`, checked to decode to exactly its RGBA pixels (transparent ones
+ * included: `exact` keeps their colour as it is).
+ */
+export async function losslessWebp(png) {
+  const webp = await sharp(png).webp({ lossless: true, exact: true, effort: 6 }).toBuffer();
+  const [expected, got] = await Promise.all([rgbaOf(png), rgbaOf(webp)]);
+  if (!got.data.equals(expected.data)) throw new Error('The WebP copy lost pixels');
+  return webp;
+}
+
 /** The smallest encoding of `png` whose pixels equal its own (`png` itself when none is smaller). */
 export async function compressPng(png) {
   const { data } = await rgbaOf(png);
