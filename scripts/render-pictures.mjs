@@ -9,14 +9,15 @@
 // 915, as the web build's phone frame), with the sizes the screens' styles give it (heights in
 // units of the 1334-unit reference screen). The others are one file of a fixed pixel size. Each
 // PNG is then recompressed losslessly (scripts/lib/png.mjs). The pictures the screens show get a
-// lossless WebP copy beside each PNG too, which the web build loads (src/theme/pictureFiles.web.ts):
-// the same pixels in fewer bytes.
+// WebP copy beside each PNG too, which the web build loads (src/theme/pictureFiles.web.ts): a
+// palette of the render, stored losslessly, within a pixel bound no eye can see, in a third to
+// four fifths of the bytes.
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { compressPng, losslessWebp } from './lib/png.mjs';
+import { compressPng, webCopy } from './lib/png.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets', 'src');
@@ -96,8 +97,7 @@ for (const name of sources) {
     const rendered = image.asPng();
     const png = await compressPng(rendered);
     const copies = [[file, png]];
-    if (SIZES[name].screen)
-      copies.push([file.replace(/\.png$/, '.webp'), await losslessWebp(rendered)]);
+    if (SIZES[name].screen) copies.push([file.replace(/\.png$/, '.webp'), await webCopy(rendered)]);
     for (const [copy, bytes] of copies) {
       const target = join(outDir, copy);
       // Write beside the target and rename, so a failed run never leaves a half-written picture.
