@@ -2,16 +2,20 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/navigation/routes';
+import { useSplashHandOver } from '@/navigation/splashHandOver';
 import { colors } from '@/theme/palette';
 import { picture } from '@/theme/pictures';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
 export const SPLASH_MS = 2000;
 
-/** The first screen: a picture and a banner for two seconds, then the home screen. */
+/**
+ * The first screen: a picture and a banner for two seconds, then the home screen. It is drawn
+ * beneath the navigation stack, which comes in while it shows and takes over from it
+ * (`navigation/splashHandOver.ts`).
+ */
 export function SplashScreen() {
-  const navigation = useAppNavigation();
+  const handOver = useSplashHandOver();
   const { t } = useTranslation();
 
   useEffect(() => {
@@ -19,12 +23,12 @@ export function SplashScreen() {
     // Never cancelled: the home screen comes after two seconds whatever happens meanwhile.
     // Only a splash screen that is gone (the app was closed) no longer hands over.
     setTimeout(() => {
-      if (placed) navigation.replace('HomePage', { transition: 'default' });
+      if (placed) handOver?.timeUp();
     }, SPLASH_MS);
     return () => {
       placed = false;
     };
-  }, [navigation]);
+  }, [handOver]);
 
   return (
     <View testID="splash-screen" style={styles.screen}>
