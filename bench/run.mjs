@@ -3,7 +3,7 @@
 // Chromium beside a floor taken in the same run, prints a table and writes bench/out/results.json.
 // It fails only when a figure cannot be measured, never on a time. See bench/README.md.
 //
-//   npm run bench [-- --reuse] [-- --only=startup,heap] [-- --runs=10]
+//   npm run bench [-- --reuse] [-- --only=startup,heap] [-- --runs=10] [-- --app-web=FOLDER]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -98,7 +98,9 @@ async function main() {
     only.some((o) => MEASURED_WITH[o] === name) ||
     (name === 'slideTransition' && taps.some((t) => only.includes(t)));
 
-  await buildAll({ reuse: option('reuse') === true });
+  const appWeb = option('app-web');
+  if (appWeb === true) throw new Error('--app-web takes a folder: --app-web=FOLDER');
+  await buildAll({ reuse: option('reuse') === true, appWeb });
   const texts = pageTexts();
   const app = await serveFolder(OUTPUT.appWeb);
   const empty = await serveFolder(OUTPUT.emptyWeb);

@@ -49,8 +49,18 @@ function exportBuild({ project, platform, folder, env = {}, finish = false }) {
   }
 }
 
-/** Builds every export, or with `reuse` only those whose folder is missing. */
-export async function buildAll({ reuse = false } = {}) {
+/**
+ * Builds every export, or with `reuse` only those whose folder is missing. With `appWeb`, the
+ * app's web build is that folder, made and finished beforehand (an earlier commit's, say), and
+ * not built here.
+ */
+export async function buildAll({ reuse = false, appWeb } = {}) {
+  if (appWeb) {
+    if (!existsSync(resolve(root, appWeb, 'index.html'))) {
+      throw new Error(`No web build in ${appWeb}: build and finish it first`);
+    }
+    OUTPUT.appWeb = appWeb;
+  }
   const plan = [
     // Only the bench's web build of the app carries its page hooks (see index.ts).
     {
@@ -66,6 +76,7 @@ export async function buildAll({ reuse = false } = {}) {
     { project: EMPTY_TEXT_APP, platform: 'web', folder: OUTPUT.emptyTextWeb, forHosts: true },
   ];
   for (const build of plan) {
+    if (appWeb && build.folder === OUTPUT.appWeb) continue;
     if (!reuse || !existsSync(join(root, build.folder, 'metadata.json'))) exportBuild(build);
     // A floor goes over the wire as the app does: the same brotli and gzip copies and headers.
     // Copies already there and newer than their file are kept, so a reused build costs nothing.
@@ -106,7 +117,7 @@ export const isAndroidBundle = (file) =>
 
 /** The script files the page names itself: what runs before anything is loaded on demand. */
 export function scriptsOfPage(folder) {
-  const html = readFileSync(join(root, folder, 'index.html'), 'utf8');
+  const html = readFileSync(resolve(root, folder, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
 }
 
