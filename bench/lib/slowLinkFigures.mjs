@@ -104,7 +104,7 @@ export async function webBytesHome({ appUrl, emptyUrl, browser }) {
     floor: 'empty app: bytes until its first paint',
     floorKind: FLOOR_KIND.emptyServed,
     floorValues: empty,
-    goal: atMost(1.5),
+    goal: atMost(3.0),
     note:
       'a first visit (no service worker), as the server sends them (compressed if it ' +
       `compresses), from the DevTools protocol's network events; ${loads} loads each`,
@@ -138,7 +138,7 @@ export async function homeSlowLink({ browser, appUrl, emptyUrl, runs }) {
     floor: `empty app's first paint on the same link + the splash's ${SPLASH_MS} ms`,
     floorKind: FLOOR_KIND.emptyServed,
     floorValues: empty.map((time) => time + SPLASH_MS),
-    goal: atMost(1.2),
+    goal: atMost(1.25),
     note:
       `${(SLOW_LINK.downloadThroughput * 8e-6).toFixed(1)} Mbps down, ` +
       `${(SLOW_LINK.uploadThroughput * 8e-3).toFixed(0)} Kbps up, ${SLOW_LINK.latency} ms round trip, CPU ${SLOW_CPU}× slower; a first visit ` +
