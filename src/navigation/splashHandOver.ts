@@ -46,7 +46,8 @@ export class SplashHandOver {
   }
 
   private handOver(): void {
-    if (!this.due || !this.replace) return;
+    // Once only: a card that renders again during its transition asks for nothing more.
+    if (!this.due || !this.replace || this.current !== 'splash') return;
     const replace = this.replace;
     this.replace = null;
     this.set('handing');
