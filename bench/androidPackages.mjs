@@ -64,6 +64,8 @@ function packageOf(source) {
     return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
   }
   if (path.startsWith('src/')) return `(app) src/${path.split('/')[1]}`;
+  // One mapping of the bundle's own code (its prelude and module table) names no file.
+  if (path === '.' || path === '') return '(no source file)';
   if (path.includes('polyfill') || path.startsWith('\u0000')) return '(runtime)';
   return `(app) ${path.split('/')[0]}`;
 }
