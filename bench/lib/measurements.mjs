@@ -11,5 +11,5 @@ export {
   surahTapStart,
   surahTapWarm,
 } from './readingFigures.mjs';
-export { homeSlowLink, webBytesHome } from './slowLinkFigures.mjs';
+export { homeSlowLink, splashSlowLink, webBytesHome } from './slowLinkFigures.mjs';
 export { startup } from './startupFigures.mjs';

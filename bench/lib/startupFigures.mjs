@@ -7,7 +7,7 @@ import { atMost, FLOOR_KIND, row } from './row.mjs';
 // The splash picture once decoded, wherever it is: the page's own copy, painted before any
 // JavaScript has run, or the splash screen's. The splash screen's root, once React made it.
 // The empty app's only view.
-const SPLASH_PICTURE = 'img[src*="gecis"]';
+export const SPLASH_PICTURE = 'img[src*="gecis"]';
 const SPLASH_SCREEN = '[data-testid="splash-screen"]';
 export const EMPTY_READY = '[data-testid="empty-app"]';
 
