@@ -96,8 +96,8 @@ const IMPORTED_BY = [
   ],
   [
     'pages',
-    'root/screens.ts, root/firstScreens.tsx and root/laterChunk.ts',
-    ['./src/main.ts', './src/root/!(screens.ts|firstScreens.tsx|laterChunk.ts)'],
+    'root/screens.ts and root/laterChunk.ts',
+    ['./src/main.ts', './src/root/!(screens.ts|laterChunk.ts)'],
   ],
 ];
 const importedByZones = IMPORTED_BY.map(([folder, importers, target]) => ({

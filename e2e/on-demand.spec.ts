@@ -2,8 +2,7 @@ import type { Request, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-// Before the home screen, only the scripts the page names itself run, and the navigation stack
-// with the home screen, which the splash screen asks for once it is up. What the later screens
+// Only the scripts the page names itself run before the home screen. What the later screens
 // need (their one chunk, SQLite's worker and WASM build, the verse font) is
 // asked for once the home screen has painted, and the home screen's header picture before it.
 const DEFERRED = {
@@ -13,7 +12,6 @@ const DEFERRED = {
   arabicFont: /\/arapca\.[0-9a-f]{32}\.ttf$/,
 };
 const HOME_PICTURE = /\/use\/back\.[0-9a-f]{32}(@\dx)?\.webp$/;
-const STACK = /\/stackChunk-[0-9a-f]{32}\.js$/;
 
 type Kind = keyof typeof DEFERRED;
 const kindOf = (url: string) =>
@@ -48,7 +46,7 @@ test.describe('code loaded on demand', () => {
       (url) => url.pathname.endsWith('.js'),
       (route) => {
         const path = new URL(route.request().url()).pathname;
-        if (homeShown || own.has(path) || STACK.test(path)) return route.continue();
+        if (homeShown || own.has(path)) return route.continue();
         held.push(route);
         return undefined;
       },

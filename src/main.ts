@@ -9,6 +9,7 @@ import { LocalizationService } from '@/localization/localization_service';
 import { initializeMobileAds } from '@/platform/ads';
 import { loadFonts } from '@/platform/fonts';
 import { afterHomePainted } from '@/navigation/homePainted';
+import { prefetchScreens } from '@/navigation/lazyScreen';
 import { getDeviceLocale, storeLayoutDirection } from '@/platform/locale';
 import { startOfflineUse } from '@/platform/offline';
 import { lockPortrait } from '@/platform/orientation';
@@ -51,7 +52,7 @@ export async function main(): Promise<void> {
       // them; the offline copy of the whole build comes after them.
       afterHomePainted(() => {
         void Promise.all([
-          import('@/root/stackChunk').then(({ prefetchScreens }) => prefetchScreens()),
+          prefetchScreens(),
           import('@/root/laterChunk')
             .then(({ startEngine }) => startEngine())
             .catch((error: unknown) => {

@@ -16,9 +16,6 @@ import {
 } from './builds.mjs';
 import { atMost, FLOOR_KIND, kib, row } from './row.mjs';
 
-// The navigation stack with the home screen: the splash screen asks for it once it is up.
-const STACK_CHUNK = /\/stackChunk-[0-9a-f]{32}\.js$/;
-
 async function javascriptBeforeHome(browser, appUrl) {
   const own = new Set(scriptsOfPage(OUTPUT.appWeb));
   // A first visit as the network serves it: the service worker would answer the requests that
@@ -32,7 +29,7 @@ async function javascriptBeforeHome(browser, appUrl) {
     (url) => url.pathname.endsWith('.js'),
     (route) => {
       const path = new URL(route.request().url()).pathname;
-      if (home || own.has(path) || STACK_CHUNK.test(path)) {
+      if (home || own.has(path)) {
         served.add(path);
         return route.continue();
       }

@@ -20,11 +20,10 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// The light theme, whatever mode the device is in. The stack itself is clear, so the splash
-// screen beneath it shows through the splash's card; every other card has the ivory ground.
+// The light theme, whatever mode the device is in.
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: 'transparent' },
+  colors: { ...DefaultTheme.colors, background: colors.background },
 };
 
 export type Screens = { [K in keyof RootStackParamList]: ComponentType };
@@ -100,20 +99,11 @@ export function AppNavigator({
             animation: 'slide_from_right',
             // On the web a card that fills the page would otherwise grow with its content and
             // let the page scroll; every screen here scrolls inside itself, as on a phone.
-            cardStyle: { flex: 1, backgroundColor: colors.background },
+            cardStyle: { flex: 1 },
             ...TransitionPresets.SlideFromRightIOS,
           }}
         >
-          {/* The splash screen lies beneath the stack: its card here is clear, and so is the
-              dimming layer that an opaque card hides. */}
-          <Stack.Screen
-            name="SplashScreen"
-            component={screens.SplashScreen}
-            options={{
-              cardStyle: { flex: 1, backgroundColor: 'transparent' },
-              cardOverlayEnabled: false,
-            }}
-          />
+          <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
           <Stack.Screen
             name="HomePage"
             component={screens.HomePage}

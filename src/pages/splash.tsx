@@ -2,20 +2,16 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useSplashHandOver } from '@/navigation/splashHandOver';
+import { useAppNavigation } from '@/navigation/routes';
 import { colors } from '@/theme/palette';
 import { picture } from '@/theme/pictures';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
 export const SPLASH_MS = 2000;
 
-/**
- * The first screen: a picture and a banner for two seconds, then the home screen. It is drawn
- * beneath the navigation stack, which comes in while it shows and takes over from it
- * (`navigation/splashHandOver.ts`).
- */
+/** The first screen: a picture and a banner for two seconds, then the home screen. */
 export function SplashScreen() {
-  const handOver = useSplashHandOver();
+  const navigation = useAppNavigation();
   const { t } = useTranslation();
 
   useEffect(() => {
@@ -23,12 +19,12 @@ export function SplashScreen() {
     // Never cancelled: the home screen comes after two seconds whatever happens meanwhile.
     // Only a splash screen that is gone (the app was closed) no longer hands over.
     setTimeout(() => {
-      if (placed) handOver?.timeUp();
+      if (placed) navigation.replace('HomePage', { transition: 'default' });
     }, SPLASH_MS);
     return () => {
       placed = false;
     };
-  }, [handOver]);
+  }, [navigation]);
 
   return (
     <View testID="splash-screen" style={styles.screen}>

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppLanguage } from '@/localization/appLanguage';
 import { i18n } from '@/localization/i18n';
-import type { Screens } from '@/navigation/appNavigator';
+import { AppNavigator, type Screens } from '@/navigation/appNavigator';
 import type { RootStackParamList } from '@/navigation/routes';
 import { AdHost, type AdHostTexts } from '@/platform/ads';
 import { onExit } from '@/platform/backAction';
@@ -14,19 +14,18 @@ import { focusScreenTitle } from '@/platform/focus';
 import { colors } from '@/theme/palette';
 import { ScaleProvider } from '@/theme/scaling';
 
-import { FirstScreens } from './firstScreens';
 import { GestureRoot } from './gestureRoot';
 import { PhoneFrame } from './phoneFrame';
+import { appScreens } from './screens';
 
 type MyAppProps = {
-  /** The app's own screens (`screens.ts`) unless a test hands others. */
   screens?: Screens;
   /** Screen tests start the stack elsewhere than at the splash screen. */
   initialRouteName?: keyof RootStackParamList;
   initialParams?: object;
 };
 
-export function MyApp({ screens, initialRouteName, initialParams }: MyAppProps) {
+export function MyApp({ screens = appScreens, initialRouteName, initialParams }: MyAppProps) {
   useAppLanguage();
   const { t } = useTranslation(undefined, { i18n });
   const [closed, setClosed] = useState(false);
@@ -53,7 +52,7 @@ export function MyApp({ screens, initialRouteName, initialParams }: MyAppProps) 
           <ScaleProvider>
             <I18nextProvider i18n={i18n}>
               <RootSiblingParent>
-                <FirstScreens
+                <AppNavigator
                   screens={screens}
                   initialRouteName={initialRouteName}
                   initialParams={initialParams}
