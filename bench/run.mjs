@@ -3,7 +3,7 @@
 // Chromium beside a floor taken in the same run, prints a table and writes bench/out/results.json.
 // It fails only when a figure cannot be measured, never on a time. See bench/README.md.
 //
-//   npm run bench [-- --reuse] [-- --only=startup,heap] [-- --runs=10]
+//   npm run bench [-- --reuse] [-- --only=startup,heap] [-- --runs=10] [-- --app-web=FOLDER]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,8 +17,10 @@ import {
   database,
   heap,
   homeSlowLink,
+  lighthouse,
   pageStep,
   slideTransition,
+  splashSlowLink,
   startup,
   surahTapInstall,
   surahTapStart,
@@ -41,6 +43,8 @@ const FIGURES = {
   heap,
   webBytesHome,
   homeSlowLink,
+  splashSlowLink,
+  lighthouse,
   webBundle,
   webBundleTotal,
   androidBundle,
@@ -96,12 +100,22 @@ async function main() {
     only.some((o) => MEASURED_WITH[o] === name) ||
     (name === 'slideTransition' && taps.some((t) => only.includes(t)));
 
-  buildAll({ reuse: option('reuse') === true });
+  const appWeb = option('app-web');
+  if (appWeb === true) throw new Error('--app-web takes a folder: --app-web=FOLDER');
+  await buildAll({ reuse: option('reuse') === true, appWeb });
   const texts = pageTexts();
   const app = await serveFolder(OUTPUT.appWeb);
   const empty = await serveFolder(OUTPUT.emptyWeb);
+  const emptyText = await serveFolder(OUTPUT.emptyTextWeb);
   const browser = await launchBrowser();
-  const context = { browser, appUrl: app.url, emptyUrl: empty.url, texts, runs };
+  const context = {
+    browser,
+    appUrl: app.url,
+    emptyUrl: empty.url,
+    emptyTextUrl: emptyText.url,
+    texts,
+    runs,
+  };
 
   const results = [];
   try {
@@ -115,6 +129,7 @@ async function main() {
     await browser.close();
     app.close();
     empty.close();
+    emptyText.close();
   }
 
   const out = join(root, 'bench', 'out');

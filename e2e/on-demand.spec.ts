@@ -11,7 +11,7 @@ const DEFERRED = {
   wasm: /\.wasm$/,
   arabicFont: /\/arapca\.[0-9a-f]{32}\.ttf$/,
 };
-const HOME_PICTURE = /\/use\/back\.[0-9a-f]{32}(@\dx)?\.png$/;
+const HOME_PICTURE = /\/use\/back\.[0-9a-f]{32}(@\dx)?\.webp$/;
 
 type Kind = keyof typeof DEFERRED;
 const kindOf = (url: string) =>

@@ -26,7 +26,7 @@ for (const [ratio, suffix] of [
       context,
     }) => {
       const copy = (name: string) =>
-        new RegExp(`^/assets/assets/use/${name}\\.[0-9a-f]{32}${suffix}\\.png$`);
+        new RegExp(`^/assets/assets/use/${name}\\.[0-9a-f]{32}${suffix}\\.webp$`);
       // The worker's precache fetches every file on its own: here only the page's requests count.
       await context.route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }));
       const cdp = await context.newCDPSession(page);
@@ -34,7 +34,7 @@ for (const [ratio, suffix] of [
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       const fetches = new Map<string, Fetch>();
       cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator, timestamp }) => {
-        if (/\/use\/(back|gecis|nota|click)\.[0-9a-f]{32}(@\dx)?\.png$/.test(request.url)) {
+        if (/\/use\/(back|gecis|nota|click)\.[0-9a-f]{32}(@\dx)?\.webp$/.test(request.url)) {
           fetches.set(requestId, {
             url: new URL(request.url).pathname,
             priority: request.initialPriority,

@@ -42,17 +42,18 @@ const WORKBOX_MODULES = ['core', 'routing', 'strategies', 'precaching', 'range-r
 
 /**
  * The exported copy of a picture at 1×, as the bundle addresses it, and the scales it is
- * exported at (its @2x, @3x copies beside it).
+ * exported at (its @2x, @3x copies beside it). The web build ships one kind of file for each
+ * picture (src/theme/pictureFiles.web.ts): its WebP copies.
  */
 function exportedPicture(dir, name) {
   const folder = join(dir, 'assets', 'assets', 'use');
   const copies = readdirSync(folder)
-    .map((file) => new RegExp(`^${name}\\.([0-9a-f]{32})(?:@(\\d+)x)?\\.png$`).exec(file))
+    .map((file) => new RegExp(`^${name}\\.([0-9a-f]{32})(?:@(\\d+)x)?\\.(?:png|webp)$`).exec(file))
     .filter(Boolean);
   const hashes = new Set(copies.map(([, hash]) => hash));
   const base = copies.find(([, , scale]) => !scale);
   if (hashes.size !== 1 || !base) {
-    throw new Error(`Expected one exported ${name}.png in ${folder}, found ${hashes.size}`);
+    throw new Error(`Expected one exported picture ${name} in ${folder}, found ${hashes.size}`);
   }
   const scales = copies.map(([, , scale]) => Number(scale ?? 1)).sort((x, y) => x - y);
   return { address: `/assets/assets/use/${base[0]}`, scales };
@@ -161,7 +162,7 @@ function fillPictures(html, dir) {
     .map((scale) =>
       scale === 1
         ? `${splash.address} 1x`
-        : `${splash.address.replace(/\.png$/, `@${scale}x.png`)} ${scale}x`,
+        : `${splash.address.replace(/(\.\w+)$/, `@${scale}x$1`)} ${scale}x`,
     )
     .join(', ');
   return html
@@ -328,7 +329,7 @@ function writeHostFiles(dir) {
 }
 
 /** What hosts need beside the files: their compressed copies and the headers to send. */
-async function prepareForHosts(dir) {
+export async function prepareForHosts(dir) {
   await compressFiles(dir);
   writeHostFiles(dir);
 }

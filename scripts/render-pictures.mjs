@@ -8,13 +8,16 @@
 // window's devicePixelRatio. Each is sized for the largest phone the app is laid out for (412 ×
 // 915, as the web build's phone frame), with the sizes the screens' styles give it (heights in
 // units of the 1334-unit reference screen). The others are one file of a fixed pixel size. Each
-// PNG is then recompressed losslessly (scripts/lib/png.mjs).
+// PNG is then recompressed losslessly (scripts/lib/png.mjs). The pictures the screens show get a
+// WebP copy beside each PNG too, which the web build loads (src/theme/pictureFiles.web.ts): a
+// palette of the render, stored losslessly, within a pixel bound no eye can see, in a third to
+// four fifths of the bytes.
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { compressPng } from './lib/png.mjs';
+import { compressPng, webCopy } from './lib/png.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets', 'src');
@@ -27,22 +30,22 @@ const heightUnits = (n) => (n * PHONE.height) / 1334;
 /**
  * Picture name → its size: in `points` (rendered at each density) or in `pixels` (one file). A
  * width alone lets the height follow the source's aspect ratio; a width and a height stretch the
- * source to them.
+ * source to them. `screen`: a picture the screens show, which gets its WebP copies.
  */
 const SIZES = {
   // The splash stretches it over the whole window, so it is rendered stretched to that window.
-  gecis: { points: { width: PHONE.width, height: PHONE.height } },
+  gecis: { points: { width: PHONE.width, height: PHONE.height }, screen: true },
   // The home header (full width, 750 units high) is covered by the square picture: its side is
   // the header's height.
-  back: { points: { width: heightUnits(750) } },
+  back: { points: { width: heightUnits(750) }, screen: true },
   // The largest is the faint background covering the list screens' headers, full width.
-  nota: { points: { width: PHONE.width } },
-  click: { points: { width: PHONE.width } },
+  nota: { points: { width: PHONE.width }, screen: true },
+  click: { points: { width: PHONE.width }, screen: true },
   // The exit dialog's picture, 130 units square.
-  dikkat: { points: { width: heightUnits(130) } },
+  dikkat: { points: { width: heightUnits(130) }, screen: true },
   // The reader's header band, drawn no wider than the screen or 1250; 1250 keeps the source's
   // 25:4 exact.
-  baslik: { pixels: { width: 1250 } },
+  baslik: { pixels: { width: 1250 }, screen: true },
   icon: { pixels: { width: 1024 } },
   // Android's adaptive icon foreground and the native splash emblem (192 dp at 4×).
   'icon-foreground': { pixels: { width: 1024 } },
@@ -93,10 +96,18 @@ for (const name of sources) {
     }).render();
     const rendered = image.asPng();
     const png = await compressPng(rendered);
-    const target = join(outDir, file);
-    // Write beside the target and rename, so a failed run never leaves a half-written picture.
-    writeFileSync(`${target}.tmp`, png);
-    renameSync(`${target}.tmp`, target);
-    console.log(`${file} ${image.width}×${image.height} ${rendered.length} → ${png.length} B`);
+    const copies = [[file, png]];
+    if (SIZES[name].screen) copies.push([file.replace(/\.png$/, '.webp'), await webCopy(rendered)]);
+    for (const [copy, bytes] of copies) {
+      const target = join(outDir, copy);
+      // Write beside the target and rename, so a failed run never leaves a half-written picture.
+      writeFileSync(`${target}.tmp`, bytes);
+      renameSync(`${target}.tmp`, target);
+    }
+    console.log(
+      `${file} ${image.width}×${image.height} ${rendered.length} → ${copies
+        .map(([copy, bytes]) => `${bytes.length} B ${copy.slice(copy.lastIndexOf('.') + 1)}`)
+        .join(', ')}`,
+    );
   }
 }

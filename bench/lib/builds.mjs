@@ -1,15 +1,18 @@
-// The four exports the bench needs: the app and the empty app, each for the web and Android,
-// all made by the same expo/metro from the app's node_modules. They go to folders of their own
-// so that the bench never touches the builds that tests use.
+// The exports the bench needs: the app and the empty app, each for the web and Android, and the
+// empty app with one line of text for the web, all made by the same expo/metro from the app's
+// node_modules. They go to folders of their own so that the bench never touches the builds that
+// tests use.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { prepareForHosts } from '../../scripts/finish-web-build.mjs';
 import { root } from './launcher.mjs';
 
 const EXPO_CLI = join(root, 'node_modules', 'expo', 'bin', 'cli');
 const EMPTY_APP = join(root, 'bench', 'empty');
+const EMPTY_TEXT_APP = join(root, 'bench', 'empty-text');
 const FINISH_WEB_BUILD = join(root, 'scripts', 'finish-web-build.mjs');
 
 export const OUTPUT = {
@@ -17,6 +20,7 @@ export const OUTPUT = {
   appAndroid: 'dist-bench-android',
   emptyWeb: 'dist-bench-empty',
   emptyAndroid: 'dist-bench-empty-android',
+  emptyTextWeb: 'dist-bench-empty-text',
 };
 
 function run(args, { cwd, env = {}, what }) {
@@ -45,8 +49,18 @@ function exportBuild({ project, platform, folder, env = {}, finish = false }) {
   }
 }
 
-/** Builds every export, or with `reuse` only those whose folder is missing. */
-export function buildAll({ reuse = false } = {}) {
+/**
+ * Builds every export, or with `reuse` only those whose folder is missing. With `appWeb`, the
+ * app's web build is that folder, made and finished beforehand (an earlier commit's, say), and
+ * not built here.
+ */
+export async function buildAll({ reuse = false, appWeb } = {}) {
+  if (appWeb) {
+    if (!existsSync(resolve(root, appWeb, 'index.html'))) {
+      throw new Error(`No web build in ${appWeb}: build and finish it first`);
+    }
+    OUTPUT.appWeb = appWeb;
+  }
   const plan = [
     // Only the bench's web build of the app carries its page hooks (see index.ts).
     {
@@ -57,12 +71,16 @@ export function buildAll({ reuse = false } = {}) {
       finish: true,
     },
     { project: root, platform: 'android', folder: OUTPUT.appAndroid },
-    { project: EMPTY_APP, platform: 'web', folder: OUTPUT.emptyWeb },
+    { project: EMPTY_APP, platform: 'web', folder: OUTPUT.emptyWeb, forHosts: true },
     { project: EMPTY_APP, platform: 'android', folder: OUTPUT.emptyAndroid },
+    { project: EMPTY_TEXT_APP, platform: 'web', folder: OUTPUT.emptyTextWeb, forHosts: true },
   ];
   for (const build of plan) {
-    if (reuse && existsSync(join(root, build.folder, 'metadata.json'))) continue;
-    exportBuild(build);
+    if (appWeb && build.folder === OUTPUT.appWeb) continue;
+    if (!reuse || !existsSync(join(root, build.folder, 'metadata.json'))) exportBuild(build);
+    // A floor goes over the wire as the app does: the same brotli and gzip copies and headers.
+    // Copies already there and newer than their file are kept, so a reused build costs nothing.
+    if (build.forHosts) await prepareForHosts(join(root, build.folder));
   }
 }
 
@@ -99,7 +117,7 @@ export const isAndroidBundle = (file) =>
 
 /** The script files the page names itself: what runs before anything is loaded on demand. */
 export function scriptsOfPage(folder) {
-  const html = readFileSync(join(root, folder, 'index.html'), 'utf8');
+  const html = readFileSync(resolve(root, folder, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
 }
 

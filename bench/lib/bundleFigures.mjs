@@ -14,7 +14,7 @@ import {
   scriptsOfPage,
   sizeOf,
 } from './builds.mjs';
-import { atMost, kib, row } from './row.mjs';
+import { atMost, FLOOR_KIND, kib, row } from './row.mjs';
 
 async function javascriptBeforeHome(browser, appUrl) {
   const own = new Set(scriptsOfPage(OUTPUT.appWeb));
@@ -82,6 +82,7 @@ export async function webBundle({ browser, appUrl }) {
       unit: 'bytes',
       values: [app.gzip],
       floor: 'empty app’s JavaScript, gzipped',
+      floorKind: FLOOR_KIND.emptyFiles,
       floorValues: [empty.gzip],
       goal: atMost(2.5),
       note: `raw ${app.raw} B in ${app.files.map(chunkName).join(', ')}${ahead}`,
@@ -104,6 +105,7 @@ export function webBundleTotal() {
       unit: 'bytes',
       values: [app.gzip],
       floor: 'empty app’s JavaScript, gzipped',
+      floorKind: FLOOR_KIND.emptyFiles,
       floorValues: [empty.gzip],
       goal: null,
       note:
@@ -126,6 +128,7 @@ export function androidBundle() {
       unit: 'bytes',
       values: [app.raw],
       floor: 'empty app’s Android bundle',
+      floorKind: FLOOR_KIND.emptyFiles,
       floorValues: [empty.raw],
       goal: null,
       note: `${app.files.join(', ')}; gzipped ${app.gzip} B (empty ${empty.gzip} B)`,
@@ -165,6 +168,7 @@ export function appAssets() {
       unit: 'bytes',
       values: [app.bytes],
       floor: 'empty app’s fonts and pictures',
+      floorKind: FLOOR_KIND.emptyFiles,
       floorValues: [empty.bytes],
       goal: null,
       note: `${kinds}; the empty app ships ${empty.bytes} B of them`,

@@ -3,7 +3,7 @@ import { phoneContext, stillness } from './app.mjs';
 import { census, playerCensus } from './probes.mjs';
 import { repeat } from './stats.mjs';
 import { openReader, stepPages, yasinSteps } from './readingFigures.mjs';
-import { atMost, kib, row } from './row.mjs';
+import { atMost, FLOOR_KIND, kib, row } from './row.mjs';
 
 async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -83,6 +83,7 @@ export async function heap({ browser, appUrl, texts, runs, warm = 100, steps = 3
       unit: 'bytes',
       values: after,
       floor: `JS heap after ${warm} page steps`,
+      floorKind: FLOOR_KIND.samePage,
       floorValues: before,
       goal: atMost(1.05),
       note:
@@ -100,6 +101,7 @@ export async function heap({ browser, appUrl, texts, runs, warm = 100, steps = 3
       unit: 'bytes',
       values: [kindsAfter.data],
       floor: `the same after ${warm} page steps`,
+      floorKind: FLOOR_KIND.samePage,
       floorValues: [kindsBefore.data],
       goal: atMost(1.05),
       note: 'from one heap snapshot at each end',

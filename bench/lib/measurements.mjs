@@ -2,6 +2,7 @@
 // it is read against (both measured here, in the same run), their ratio and the goal for that ratio.
 export { androidBundle, appAssets, webBundle, webBundleTotal } from './bundleFigures.mjs';
 export { heap } from './heapFigures.mjs';
+export { lighthouse } from './lighthouseFigures.mjs';
 export {
   database,
   pageStep,
@@ -10,5 +11,5 @@ export {
   surahTapStart,
   surahTapWarm,
 } from './readingFigures.mjs';
-export { homeSlowLink, webBytesHome } from './slowLinkFigures.mjs';
+export { homeSlowLink, splashSlowLink, webBytesHome } from './slowLinkFigures.mjs';
 export { startup } from './startupFigures.mjs';

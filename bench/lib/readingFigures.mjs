@@ -13,7 +13,7 @@ import {
 } from './app.mjs';
 import { timeDatabase } from './probes.mjs';
 import { repeat } from './stats.mjs';
-import { atMost, row } from './row.mjs';
+import { atMost, FLOOR_KIND, row } from './row.mjs';
 
 export async function slideTransition({ browser, appUrl, runs }) {
   const taps = await repeat(runs, async () => {
@@ -47,6 +47,7 @@ function tapRow({ id, figure, taps, slide }) {
     unit: 'ms',
     values: taps.map((tap) => tap.text),
     floor: 'slide transition (above)',
+    floorKind: FLOOR_KIND.samePage,
     floorValues: slide?.samples.value,
     goal: atMost(1.0),
     note: `the cards moved in ${moved} of ${taps.length} taps`,
@@ -176,6 +177,7 @@ export async function database({ browser, appUrl, runs }) {
       unit: 'ms',
       values: result.load,
       floor: 'the bare query on the same connection',
+      floorKind: FLOOR_KIND.samePage,
       floorValues: result.bare,
       goal: atMost(1.5),
       note: `mean over the ${ALL_PAGES.length} pages in each run`,

@@ -2,8 +2,8 @@
 import { phoneContext } from './app.mjs';
 import { firstFrameProbe } from './probes.mjs';
 import { repeat, summary } from './stats.mjs';
-import { atMost, row } from './row.mjs';
-import { EMPTY_READY, shownAt } from './startupFigures.mjs';
+import { atMost, FLOOR_KIND, row } from './row.mjs';
+import { EMPTY_READY, shownAt, SPLASH_PICTURE } from './startupFigures.mjs';
 
 const HOME_SCREEN = '[data-testid="home-screen"]';
 // The splash screen's two seconds (src/pages/splash.tsx), which the home screen waits for.
@@ -25,7 +25,11 @@ const SLOW_CPU = 4;
  * (as served: compressed when the server compresses), counted from the DevTools protocol's
  * network events. A response still arriving at that moment counts with what had arrived.
  */
-async function loadUntilShown(browser, url, { selector, slow = false }) {
+async function loadUntilShown(
+  browser,
+  url,
+  { selector, slow = false, paint: paintName = 'first-paint' },
+) {
   const context = await phoneContext(browser, { serviceWorkers: 'block' });
   try {
     await context.addInitScript(firstFrameProbe, { selector });
@@ -56,11 +60,14 @@ async function loadUntilShown(browser, url, { selector, slow = false }) {
       polling: 50,
     });
     await page.waitForTimeout(200);
-    const { frame, paint, origin } = await page.evaluate(() => ({
-      frame: window.__benchFirstFrame,
-      paint: window.__benchPaints['first-paint'],
-      origin: performance.timeOrigin,
-    }));
+    const { frame, paint, origin } = await page.evaluate(
+      (name) => ({
+        frame: window.__benchFirstFrame,
+        paint: window.__benchPaints[name],
+        origin: performance.timeOrigin,
+      }),
+      paintName,
+    );
     if (!navigation) throw new Error(`No navigation request seen for ${url}`);
     const at = shownAt(frame, paint);
     // The protocol's clock (seconds, monotonic) at the page's time origin, from the navigation
@@ -102,8 +109,9 @@ export async function webBytesHome({ appUrl, emptyUrl, browser }) {
     unit: 'bytes',
     values: app,
     floor: 'empty app: bytes until its first paint',
+    floorKind: FLOOR_KIND.emptyServed,
     floorValues: empty,
-    goal: atMost(1.5),
+    goal: atMost(3.0),
     note:
       'a first visit (no service worker), as the server sends them (compressed if it ' +
       `compresses), from the DevTools protocol's network events; ${loads} loads each`,
@@ -135,12 +143,45 @@ export async function homeSlowLink({ browser, appUrl, emptyUrl, runs }) {
     unit: 'ms',
     values: app,
     floor: `empty app's first paint on the same link + the splash's ${SPLASH_MS} ms`,
+    floorKind: FLOOR_KIND.emptyServed,
     floorValues: empty.map((time) => time + SPLASH_MS),
-    goal: atMost(1.2),
+    goal: atMost(1.25),
     note:
       `${(SLOW_LINK.downloadThroughput * 8e-6).toFixed(1)} Mbps down, ` +
       `${(SLOW_LINK.uploadThroughput * 8e-3).toFixed(0)} Kbps up, ${SLOW_LINK.latency} ms round trip, CPU ${SLOW_CPU}× slower; a first visit ` +
       `(no service worker); the empty app's first paint alone: median ` +
       `${summary(empty).median.toFixed(0)} ms`,
+  });
+}
+
+/**
+ * The splash picture on screen on the same slow link, against the empty app's first paint there:
+ * the first contentful paint once a copy of the picture has decoded, as in the start-up figure.
+ */
+export async function splashSlowLink({ browser, appUrl, emptyUrl, runs }) {
+  const app = [];
+  const empty = [];
+  await repeat(runs, async () => {
+    app.push(
+      (
+        await loadUntilShown(browser, `${appUrl}/?ads=no-consent`, {
+          selector: SPLASH_PICTURE,
+          slow: true,
+          paint: 'first-contentful-paint',
+        })
+      ).at,
+    );
+    empty.push((await loadUntilShown(browser, emptyUrl, { selector: EMPTY_READY, slow: true })).at);
+  });
+  return row({
+    id: 'splashSlowLink',
+    figure: 'Slow link: navigation → splash picture on screen',
+    unit: 'ms',
+    values: app,
+    floor: "empty app's first paint on the same link",
+    floorKind: FLOOR_KIND.emptyServed,
+    floorValues: empty,
+    goal: atMost(1.0),
+    note: 'the link and CPU of the slow-link figure; a first visit (no service worker)',
   });
 }

@@ -2,12 +2,12 @@
 import { openWithProbe } from './app.mjs';
 import { firstFrameProbe } from './probes.mjs';
 import { repeat, summary } from './stats.mjs';
-import { atMost, row } from './row.mjs';
+import { atMost, FLOOR_KIND, row } from './row.mjs';
 
 // The splash picture once decoded, wherever it is: the page's own copy, painted before any
 // JavaScript has run, or the splash screen's. The splash screen's root, once React made it.
 // The empty app's only view.
-const SPLASH_PICTURE = 'img[src*="gecis"]';
+export const SPLASH_PICTURE = 'img[src*="gecis"]';
 const SPLASH_SCREEN = '[data-testid="splash-screen"]';
 export const EMPTY_READY = '[data-testid="empty-app"]';
 
@@ -65,6 +65,7 @@ export async function startup({ browser, appUrl, emptyUrl, runs }) {
       unit: 'ms',
       values: loads.map((load) => shownAt(load.frame, load.contentful)),
       floor: 'empty app: navigation → its view painted',
+      floorKind: FLOOR_KIND.emptyServed,
       floorValues: empty,
       goal: atMost(1.0),
       note:
@@ -78,6 +79,7 @@ export async function startup({ browser, appUrl, emptyUrl, runs }) {
       unit: 'ms',
       values: loads.map((load) => load.created),
       floor: 'empty app: navigation → its view painted',
+      floorKind: FLOOR_KIND.emptyServed,
       floorValues: empty,
       goal: null,
       note: 'the splash screen’s root entering the document, in the same loads',

@@ -5,6 +5,7 @@ function amount(value, unit) {
     return value >= 1024 * 1024
       ? `${(value / 1024 / 1024).toFixed(2)} MiB`
       : `${(value / 1024).toFixed(1)} KiB`;
+  if (unit === 'score') return value.toFixed(0);
   return value < 10 ? `${value.toFixed(3)} ms` : `${value.toFixed(1)} ms`;
 }
 
@@ -28,7 +29,11 @@ function lines(result) {
     verdict(result),
   ];
   if (!result.floor) return [figure];
-  return [figure, [`  floor: ${result.floor.figure}`, spread(result.floor, result.unit), '', '']];
+  const kind = result.floor.kind ? ` [${result.floor.kind}]` : '';
+  return [
+    figure,
+    [`  floor${kind}: ${result.floor.figure}`, spread(result.floor, result.unit), '', ''],
+  ];
 }
 
 export function printTable(results) {

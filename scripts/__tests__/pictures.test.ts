@@ -36,6 +36,28 @@ function difference(a: Pixels, b: Pixels): string {
   return `${count} pixels differ${first}`;
 }
 
+/**
+ * The bound the browser's WebP copies keep to, against resvg's render: no channel of any pixel
+ * more than 20 of 255 off, and 60 dB over the picture (a root-mean-square error under a quarter
+ * of one step of 255). Their palette of 256 colours moves only a few edge pixels that far.
+ */
+const WEB_BOUND = { max: 20, psnr: 60 };
+
+/** The largest difference of one channel, and the peak signal-to-noise ratio in dB. */
+function distance(a: Pixels, b: Pixels): { max: number; psnr: number } {
+  let max = 0;
+  let squares = 0;
+  for (let i = 0; i < a.data.length; i++) {
+    const d = Math.abs(a.data[i]! - b.data[i]!);
+    max = Math.max(max, d);
+    squares += d * d;
+  }
+  return {
+    max,
+    psnr: squares === 0 ? Infinity : 10 * Math.log10((255 * 255 * a.data.length) / squares),
+  };
+}
+
 /** resvg's own render of a source into a box of `width` × `height` pixels. */
 function reference(svg: string, width: number, height: number): Buffer {
   const byWidth = new Resvg(svg, {
@@ -65,11 +87,20 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 // A picture's 1× file and its @2x and @3x copies all come from one source.
 const sourceOf = (file: string) => basename(file, '.png').replace(/@\d+x$/, '');
 
+// The shipped files of every picture, the PNG files and the browser's WebP copies.
+const SHIPPED = [
+  ...namesIn(useDir, '.png').map((name) => `${name}.png`),
+  ...namesIn(useDir, '.webp').map((name) => `${name}.webp`),
+];
+
 describe('the shipped pictures', () => {
   it('are exactly the rendered SVG sources, each at the densities it is rendered at', () => {
     const shipped = namesIn(useDir, '.png');
     expect(shipped).toEqual(namesIn(outDir, '.png'));
     expect([...new Set(shipped.map(sourceOf))]).toEqual(SOURCES);
+    // Every picture the browser loads has a WebP copy at each of its densities.
+    expect(namesIn(useDir, '.webp')).toEqual(namesIn(outDir, '.webp'));
+    for (const name of namesIn(useDir, '.webp')) expect(shipped).toContain(name);
   });
 
   it('hold at 2× and 3× the points of their 1× picture, to the pixel', async () => {
@@ -90,33 +121,38 @@ describe('the shipped pictures', () => {
   });
 
   // The fresh output gives the size the script renders at; the reference is resvg's own PNG,
-  // before any recompression, so a lossy encoder fails here as well as a stale picture.
-  it.each(namesIn(useDir, '.png'))(
-    '%s.png has the pixels of a fresh render of its SVG source',
-    async (file) => {
-      const name = sourceOf(file);
-      const fresh = readFileSync(join(outDir, `${file}.png`));
-      const shipped = readFileSync(join(useDir, `${file}.png`));
-      const freshPixels = await rgbaOf(fresh);
-      const expected = await rgbaOf(
-        reference(
-          readFileSync(join(srcDir, `${name}.svg`), 'utf8'),
-          freshPixels.width,
-          freshPixels.height,
-        ),
-      );
+  // before any recompression, so a lossy encoder fails here as well as a stale picture. A PNG
+  // file keeps every pixel; a WebP copy keeps to the bound above.
+  it.each(SHIPPED)('%s has the pixels of a fresh render of its SVG source', async (shippedFile) => {
+    const file = shippedFile.replace(/\.(png|webp)$/, '');
+    const name = sourceOf(file);
+    const fresh = readFileSync(join(outDir, shippedFile));
+    const shipped = readFileSync(join(useDir, shippedFile));
+    const freshPixels = await rgbaOf(fresh);
+    const expected = await rgbaOf(
+      reference(
+        readFileSync(join(srcDir, `${name}.svg`), 'utf8'),
+        freshPixels.width,
+        freshPixels.height,
+      ),
+    );
 
-      for (const [label, pixels] of [
-        ['fresh', freshPixels],
-        ['shipped', await rgbaOf(shipped)],
-      ] as const) {
-        expect(`${label} ${pixels.width}×${pixels.height}`).toBe(
-          `${label} ${expected.width}×${expected.height}`,
-        );
+    for (const [label, pixels] of [
+      ['fresh', freshPixels],
+      ['shipped', await rgbaOf(shipped)],
+    ] as const) {
+      expect(`${label} ${pixels.width}×${pixels.height}`).toBe(
+        `${label} ${expected.width}×${expected.height}`,
+      );
+      if (shippedFile.endsWith('.webp')) {
+        const { max, psnr } = distance(pixels, expected);
+        expect(max).toBeLessThanOrEqual(WEB_BOUND.max);
+        expect(psnr).toBeGreaterThanOrEqual(WEB_BOUND.psnr);
+      } else {
         expect(`${label}: ${difference(pixels, expected)}`).toBe(`${label}: 0 pixels differ`);
       }
-      // A picture committed without the recompression is bigger than what the script makes now.
-      expect(shipped.length).toBeLessThanOrEqual(fresh.length);
-    },
-  );
+    }
+    // A picture committed without the recompression is bigger than what the script makes now.
+    expect(shipped.length).toBeLessThanOrEqual(fresh.length);
+  });
 });

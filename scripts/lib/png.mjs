@@ -45,6 +45,50 @@ const CANDIDATES = [
   async (png) => blankTransparentEntries(await sharp(png).png(PALETTE).toBuffer()),
 ];
 
+/**
+ * How far a copy's pixels are from the render's, over every channel of every pixel: the largest
+ * difference of one channel (0–255) and the peak signal-to-noise ratio in dB (Infinity when the
+ * same).
+ */
+export function pixelDifference(a, b) {
+  if (a.length !== b.length) throw new Error('The pictures differ in size');
+  let max = 0;
+  let squares = 0;
+  for (let i = 0; i < a.length; i++) {
+    const d = Math.abs(a[i] - b[i]);
+    if (d > max) max = d;
+    squares += d * d;
+  }
+  const psnr = squares === 0 ? Infinity : 10 * Math.log10((255 * 255 * a.length) / squares);
+  return { max, psnr };
+}
+
+/**
+ * The bound a web copy keeps to: no channel of any pixel more than 20 of 255 off (only edge pixels
+ * of a gradient come near it) and 60 dB over the whole picture (a root-mean-square error under a
+ * quarter of one step), far below what an eye tells apart.
+ */
+export const WEB_COPY_BOUND = { max: 20, psnr: 60 };
+
+/**
+ * The browser's copy of a rendered picture: its colours brought to a palette of at most 256 (as
+ * the PNG palette encoding does, without dithering), stored as lossless WebP. Checked against
+ * the render itself, so a copy outside the bound is never written.
+ */
+export async function webCopy(png) {
+  const quantised = blankTransparentEntries(await sharp(png).png(PALETTE).toBuffer());
+  // `exact` keeps the colour of transparent pixels as the palette has them: (0, 0, 0, 0).
+  const webp = await sharp(quantised).webp({ lossless: true, exact: true, effort: 6 }).toBuffer();
+  const [expected, got] = await Promise.all([rgbaOf(png), rgbaOf(webp)]);
+  const { max, psnr } = pixelDifference(expected.data, got.data);
+  if (max > WEB_COPY_BOUND.max || psnr < WEB_COPY_BOUND.psnr) {
+    throw new Error(
+      `The WebP copy is ${max} off at most, ${psnr.toFixed(1)} dB: outside the bound`,
+    );
+  }
+  return webp;
+}
+
 /** The smallest encoding of `png` whose pixels equal its own (`png` itself when none is smaller). */
 export async function compressPng(png) {
   const { data } = await rgbaOf(png);

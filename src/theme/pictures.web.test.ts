@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PICTURE_SCALES, type PicturePath } from './pictureFiles';
+import { PICTURE_SCALES, type PicturePath } from './pictureScales';
 import { nearestScale } from './pictures.web';
 
 describe('the scale a picture is loaded at on the web', () => {
@@ -25,8 +25,9 @@ describe('the scale a picture is loaded at on the web', () => {
     const rendered = Object.fromEntries(
       (Object.keys(PICTURE_SCALES) as PicturePath[]).map((path) => {
         const name = path.replace(/^assets\/use\/|\.png$/g, '');
+        // The browser's copies are the WebP files (pictureFiles.web.ts).
         const scales = [1, 2, 3, 4].filter((scale) =>
-          files.has(scale === 1 ? `${name}.png` : `${name}@${scale}x.png`),
+          files.has(scale === 1 ? `${name}.webp` : `${name}@${scale}x.webp`),
         );
         return [path, scales];
       }),

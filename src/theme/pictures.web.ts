@@ -24,7 +24,7 @@ export function picture(path: PicturePath): ImageSourcePropType {
   const base = pictureFiles[path] as ImageURISource;
   const scale = nearestScale(PICTURE_SCALES[path], PixelRatio.get());
   if (scale === 1 || !base.uri) return base;
-  const uri = base.uri.replace(/\.png$/, `@${scale}x.png`);
+  const uri = base.uri.replace(/(\.\w+)$/, `@${scale}x$1`);
   let source = sources.get(uri);
   if (!source) {
     source = { ...base, uri };
