@@ -1,4 +1,4 @@
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocalizationService } from '@/localization/localization_service';
@@ -136,11 +136,13 @@ function Header({ text, fontSize, width, testID }: HeaderProps) {
   // No wider than the screen, and never wider than the picture itself.
   const pictureWidth = Math.min(width, 1250);
   return (
-    <ImageBackground
-      source={picture('assets/use/baslik.png')}
-      style={[styles.header, { width: pictureWidth, height: pictureWidth / HEADER_ASPECT }]}
-      resizeMode="contain"
-    >
+    // React Native deprecates ImageBackground: the picture lies beneath the text in the same box.
+    <View style={[styles.header, { width: pictureWidth, height: pictureWidth / HEADER_ASPECT }]}>
+      <Image
+        source={picture('assets/use/baslik.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="contain"
+      />
       <Text
         style={[styles.headerText, { fontSize, paddingHorizontal: pictureWidth * 0.14 }]}
         accessibilityRole="header"
@@ -149,7 +151,7 @@ function Header({ text, fontSize, width, testID }: HeaderProps) {
       >
         {text}
       </Text>
-    </ImageBackground>
+    </View>
   );
 }
 
