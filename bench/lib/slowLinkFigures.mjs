@@ -119,24 +119,32 @@ export async function webBytesHome({ appUrl, emptyUrl, browser }) {
 }
 
 /**
+ * Fresh loads on the slow link, alternating so that a slow spell of the machine lands on both
+ * sides: the app until `shown` is on screen, the empty app until its first paint.
+ */
+async function raceOnSlowLink({ browser, appUrl, emptyUrl, runs }, shown) {
+  const app = [];
+  const empty = [];
+  await repeat(runs, async () => {
+    const url = `${appUrl}/?ads=no-consent`;
+    app.push((await loadUntilShown(browser, url, { ...shown, slow: true })).at);
+    empty.push((await loadUntilShown(browser, emptyUrl, { selector: EMPTY_READY, slow: true })).at);
+  });
+  return { app, empty };
+}
+
+/**
  * Navigation to the home screen painted on a slow phone (1.6 Mbps down, 750 Kbps up, 150 ms
  * round trip, CPU 4× slower), against the empty app's first paint under the same conditions
  * plus the splash screen's two seconds, which the home screen waits for by design.
  */
 export async function homeSlowLink({ browser, appUrl, emptyUrl, runs }) {
-  const app = [];
-  const empty = [];
-  await repeat(runs, async () => {
-    app.push(
-      (
-        await loadUntilShown(browser, `${appUrl}/?ads=no-consent`, {
-          selector: HOME_SCREEN,
-          slow: true,
-        })
-      ).at,
-    );
-    empty.push((await loadUntilShown(browser, emptyUrl, { selector: EMPTY_READY, slow: true })).at);
-  });
+  const { app, empty } = await raceOnSlowLink(
+    { browser, appUrl, emptyUrl, runs },
+    {
+      selector: HOME_SCREEN,
+    },
+  );
   return row({
     id: 'homeSlowLink',
     figure: 'Slow link: navigation → home screen painted',
@@ -159,20 +167,13 @@ export async function homeSlowLink({ browser, appUrl, emptyUrl, runs }) {
  * the first contentful paint once a copy of the picture has decoded, as in the start-up figure.
  */
 export async function splashSlowLink({ browser, appUrl, emptyUrl, runs }) {
-  const app = [];
-  const empty = [];
-  await repeat(runs, async () => {
-    app.push(
-      (
-        await loadUntilShown(browser, `${appUrl}/?ads=no-consent`, {
-          selector: SPLASH_PICTURE,
-          slow: true,
-          paint: 'first-contentful-paint',
-        })
-      ).at,
-    );
-    empty.push((await loadUntilShown(browser, emptyUrl, { selector: EMPTY_READY, slow: true })).at);
-  });
+  const { app, empty } = await raceOnSlowLink(
+    { browser, appUrl, emptyUrl, runs },
+    {
+      selector: SPLASH_PICTURE,
+      paint: 'first-contentful-paint',
+    },
+  );
   return row({
     id: 'splashSlowLink',
     figure: 'Slow link: navigation → splash picture on screen',

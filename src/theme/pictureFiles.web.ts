@@ -4,8 +4,9 @@ import type { PicturePath } from './pictureScales';
 
 export { PICTURE_SCALES, type PicturePath } from './pictureScales';
 
-// The browser loads the lossless WebP copies: the same pixels as the PNG files in a third to
-// two thirds of the bytes (scripts/render-pictures.mjs writes both and checks them).
+// The browser loads the WebP copies: a palette of each picture stored losslessly, within a pixel
+// bound no eye can see, in a third to two thirds of the PNG's bytes (scripts/render-pictures.mjs
+// writes both and checks them).
 export const pictureFiles = {
   'assets/use/gecis.png': require('../../assets/use/gecis.webp'),
   'assets/use/back.png': require('../../assets/use/back.webp'),
