@@ -1,11 +1,20 @@
 #!/usr/bin/env node
 // Finishes an `expo export --platform web` folder as an installable app that works offline:
-// the first-paint splash picture's address, the privacy policy page's colours, the web app
-// manifest and its icons, a Workbox service worker that precaches every file of the build, and
-// for hosts the brotli and gzip copies of the files that shrink, a `_headers` file and an nginx
-// server block.
+// the first-paint splash picture's address, the privacy policy page's colours, both pages without
+// their template's comments, a favicon of the sizes a tab draws, the web app manifest and its
+// icons, a Workbox service worker that precaches every file of the build, and for hosts the
+// brotli and gzip copies of the files that shrink, a `_headers` file and an nginx server block.
 //   node scripts/finish-web-build.mjs [folder] [--worker-only]   (folder: dist/web)
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
@@ -184,6 +193,60 @@ export function fillTheme(html) {
   });
 }
 
+/**
+ * A page as it is sent: the template's comments are for whoever edits it, and every first visit
+ * would carry them. HTML comments go, and inside inline scripts the lines that hold only a `//`
+ * comment; nothing else changes, and the scripts' hashes are taken of what is sent.
+ */
+export function withoutComments(html) {
+  return html
+    .split(/(<script\b[^>]*>[\s\S]*?<\/script>)/)
+    .map((part, i) =>
+      i % 2 === 1
+        ? part.replace(/^[ \t]*\/\/.*\n/gm, '')
+        : part.replace(/[ \t]*<!--[\s\S]*?-->[ \t]*\n?/g, ''),
+    )
+    .join('');
+}
+
+// A tab draws its icon at 16 or 32 pixels; an installed app shows the manifest's icons. Expo's
+// favicon.ico holds a 48-pixel picture too, which would double what every first visit fetches.
+const FAVICON_LARGEST = 32;
+
+/** The icon file with only the pictures of at most `largest` pixels, or as it is if none is. */
+export function smallerFavicon(ico, largest = FAVICON_LARGEST) {
+  const isIcon = ico.length >= 6 && ico.readUInt16LE(0) === 0 && ico.readUInt16LE(2) === 1;
+  if (!isIcon || ico.length < 6 + 16 * ico.readUInt16LE(4)) {
+    throw new Error('favicon.ico is not an icon file');
+  }
+  const entries = Array.from({ length: ico.readUInt16LE(4) }, (_, i) => {
+    const entry = ico.subarray(6 + 16 * i, 6 + 16 * (i + 1));
+    const [size, offset] = [entry.readUInt32LE(8), entry.readUInt32LE(12)];
+    if (offset + size > ico.length) throw new Error('favicon.ico is cut short');
+    // A width of 0 means 256.
+    return { entry, width: entry[0] || 256, data: ico.subarray(offset, offset + size) };
+  });
+  const kept = entries.filter(({ width }) => width <= largest);
+  if (kept.length === 0 || kept.length === entries.length) return ico;
+  const head = Buffer.alloc(6);
+  head.writeUInt16LE(1, 2);
+  head.writeUInt16LE(kept.length, 4);
+  let offset = 6 + 16 * kept.length;
+  const directory = kept.map(({ entry, data }) => {
+    const copy = Buffer.from(entry);
+    copy.writeUInt32LE(offset, 12);
+    offset += data.length;
+    return copy;
+  });
+  return Buffer.concat([head, ...directory, ...kept.map(({ data }) => data)]);
+}
+
+function finishFavicon(dir) {
+  const file = join(dir, 'favicon.ico');
+  if (!existsSync(file)) return;
+  writeFileSync(file, smallerFavicon(readFileSync(file)));
+}
+
 function finishHtml(dir) {
   const file = join(dir, 'index.html');
   let html = fillPictures(readFileSync(file, 'utf8'), dir);
@@ -195,7 +258,7 @@ function finishHtml(dir) {
   ];
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
   html = html.replace('</body>', `  ${REGISTRATION}\n  </body>`);
-  writeFileSync(file, html);
+  writeFileSync(file, withoutComments(html));
 }
 
 /** The privacy policy, a page of its own without scripts (public/privacy.html): its colours. */
@@ -203,7 +266,7 @@ export const POLICY_PAGE = 'privacy.html';
 
 export function finishPolicyPage(dir) {
   const file = join(dir, POLICY_PAGE);
-  writeFileSync(file, fillTheme(readFileSync(file, 'utf8')));
+  writeFileSync(file, withoutComments(fillTheme(readFileSync(file, 'utf8'))));
 }
 
 /** Copies the Workbox modules the worker imports; returns their folder's name. */
@@ -362,6 +425,7 @@ export async function finishWebBuild(dir = join(root, 'dist', 'web')) {
   if (leaks.length > 0) throw new Error(leaks.join('; '));
   finishHtml(dir);
   finishPolicyPage(dir);
+  finishFavicon(dir);
   writeManifest(dir, await writeIcons(dir));
   await buildServiceWorker(dir);
   writeBuildStamp(dir);
