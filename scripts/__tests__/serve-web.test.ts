@@ -606,6 +606,60 @@ describe('files that fail', () => {
     }
   });
 
+  it('ends the connection when a read fails after the headers went out, and goes on serving', async () => {
+    const file = `/assets/assets/raw/sayfa444.${HASH}.mp3`;
+    const size = 4 * 1024 * 1024;
+    write(file, randomBytes(size));
+    // A disk that fails partway through a file cannot be had on demand: Node's own file stream
+    // is made to fail there, once its first part has gone out.
+    const failingDisk = join(dir, 'failing-disk.cjs');
+    writeFileSync(
+      failingDisk,
+      `const fs = require('fs');
+      const open = fs.createReadStream;
+      fs.createReadStream = function (path, options) {
+        const stream = open.call(this, path, options);
+        if (!String(path).includes('sayfa444')) return stream;
+        let parts = 0;
+        stream.on('data', () => {
+          if (++parts === 2) stream.destroy(Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' }));
+        });
+        return stream;
+      };`,
+    );
+    const failing = await startServer(dir, { NODE_OPTIONS: `--require ${failingDisk}` });
+    try {
+      const text = await new Promise<string>((resolve, reject) => {
+        const socket = connect(failing.port, '127.0.0.1', () =>
+          socket.write(
+            `GET ${file} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\nGET /sw.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+          ),
+        );
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+        socket.on('close', () => resolve(received));
+        socket.on('error', reject);
+      });
+      // The answer begun is the only one on that connection, and ends short of its length.
+      expect(text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 200']);
+      expect(Buffer.byteLength(text, 'latin1')).toBeLessThan(size);
+      const next = await new Promise<number>((resolve, reject) =>
+        request(
+          { host: '127.0.0.1', port: failing.port, path: '/index.html', agent: false },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode!));
+          },
+        )
+          .on('error', reject)
+          .end(),
+      );
+      expect(next).toBe(200);
+    } finally {
+      failing.child.kill();
+    }
+  }, 20_000);
+
   it('ends the connection at once when a file shrinks while it is sent: nothing follows in its body', async () => {
     const file = `/assets/assets/raw/sayfa443.${HASH}.mp3`;
     const size = 4 * 1024 * 1024;
@@ -747,6 +801,29 @@ describe('requests Node refuses before the handler', () => {
     },
     15_000,
   );
+
+  it('never writes a refusal into an answer already under way: the connection ends instead', async () => {
+    // A malformed request pipelined behind a download, once the download is going out.
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write(`GET ${FILES.big} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+      );
+      let received = '';
+      socket.once('data', (chunk) => {
+        received += chunk.toString('latin1');
+        socket.pause();
+        socket.write('GET / HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n');
+        setTimeout(() => {
+          socket.on('data', (more) => (received += more.toString('latin1')));
+          socket.resume();
+        }, 100);
+      });
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    expect(text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 200']);
+    expect((await fetchRaw('/index.html')).status).toBe(200);
+  });
 });
 
 describe('the port', () => {
