@@ -110,10 +110,15 @@ type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
 function fetchRaw(
   path: string,
-  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+  {
+    method = 'GET',
+    headers = {},
+    on = port,
+  }: { method?: string; headers?: Record<string, string>; on?: number } = {},
 ) {
   return new Promise<Answer>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers, agent: false }, (res) => {
+    const options = { host: '127.0.0.1', port: on, path, method, headers, agent: false };
+    const req = request(options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -588,15 +593,7 @@ describe('files that fail', () => {
     writeFileSync(join(folder, 'locked.mp3'), MP3);
     chmodSync(join(folder, 'locked.mp3'), 0o000);
     const other = await startServer(folder, {}, { boundByFileModes: true });
-    const ask = (path: string) =>
-      new Promise<number>((resolve, reject) =>
-        request({ host: '127.0.0.1', port: other.port, path, agent: false }, (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode!));
-        })
-          .on('error', reject)
-          .end(),
-      );
+    const ask = async (path: string) => (await fetchRaw(path, { on: other.port })).status;
     try {
       expect(await ask('/locked.mp3')).toBe(500);
       expect(await ask('/index.html')).toBe(200);
@@ -643,17 +640,7 @@ describe('files that fail', () => {
       // The answer begun is the only one on that connection, and ends short of its length.
       expect(text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 200']);
       expect(Buffer.byteLength(text, 'latin1')).toBeLessThan(size);
-      const next = await new Promise<number>((resolve, reject) =>
-        request(
-          { host: '127.0.0.1', port: failing.port, path: '/index.html', agent: false },
-          (res) => {
-            res.resume();
-            res.on('end', () => resolve(res.statusCode!));
-          },
-        )
-          .on('error', reject)
-          .end(),
-      );
+      const next = (await fetchRaw('/index.html', { on: failing.port })).status;
       expect(next).toBe(200);
     } finally {
       failing.child.kill();
