@@ -1,19 +1,15 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import type en from '../../assets/lang/en.json';
+import { LocalizationService, type TranslationTable } from './localization_service';
 
-/** One language's interface texts: translation key → text. */
-export type TranslationTable = Record<string, string>;
-
-/** A key of the interface texts; the English table is the list of them. */
-export type TranslationKey = keyof typeof en;
+export type { TranslationKey, TranslationTable } from './localization_service';
 
 // Lookup: the current language's table, then English, then the key itself.
 export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
-  lng: 'tr',
+  lng: LocalizationService.translationLocale.value,
   fallbackLng: 'en',
   resources: {},
   interpolation: { escapeValue: false },
@@ -23,6 +19,16 @@ void i18n.use(initReactI18next).init({
   keySeparator: false,
   nsSeparator: false,
   initAsync: false,
+});
+
+// One locale for the registry and the service's own lookup, whichever of them changes it.
+LocalizationService.translationLocale.subscribe((locale) => {
+  if (locale !== i18n.language) void i18n.changeLanguage(locale);
+});
+i18n.on('languageChanged', (locale: string) => {
+  if (locale !== LocalizationService.translationLocale.value) {
+    LocalizationService.translationLocale.value = locale;
+  }
 });
 
 export function registerTables(tables: ReadonlyMap<string, TranslationTable>): void {

@@ -4,7 +4,7 @@ import { getLocales } from 'expo-localization';
 import { i18n, registerTables, type TranslationKey } from '@/localization/i18n';
 import { resetAssets, setAssetText } from '@/platform/assets/fake';
 
-import { LocalizationService } from './localization_service';
+import { LocalizationService, lookUp } from './localization_service';
 
 import { captureConsoleLog } from '@test/console';
 
@@ -118,5 +118,29 @@ describe('the translation files', () => {
     const t = await start();
     expect(t('cikisHayir')).toBe('No');
     expect(t('nothingHasThisKey')).toBe('nothingHasThisKey');
+  });
+});
+
+describe("the service's own lookup, for what shows before the registry", () => {
+  it.each(['tr', 'en', 'de-DE', 'tr-TR'])(
+    'gives what the registry gives in %s, for every key, one only Turkish has and one none has',
+    async (locale) => {
+      setAssetText('assets/lang/tr.json', '{"appName": "Telvar", "onlyTurkish": "Yalnız"}');
+      await start();
+      await i18n.changeLanguage(locale);
+      const keys = [...Object.keys(new LocalizationService().translations.get('en') ?? {})];
+      for (const key of [...keys, 'onlyTurkish', 'nothingHasThisKey', 'constructor']) {
+        expect([key, lookUp(key)]).toEqual([key, i18n.t(key as TranslationKey)]);
+      }
+    },
+  );
+
+  it('follows the registry when the device language changes it, and the registry follows it', async () => {
+    await start();
+    await i18n.changeLanguage('tr');
+    expect(LocalizationService.translationLocale.value).toBe('tr');
+    LocalizationService.translationLocale.value = 'en-GB';
+    expect(i18n.language).toBe('en-GB');
+    expect(lookUp('cikisHayir')).toBe('No');
   });
 });

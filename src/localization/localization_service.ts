@@ -1,11 +1,18 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 import { errorText } from '@/errors/errorText';
 import { readAssetText } from '@/platform/assets';
 import { getDeviceLocale } from '@/platform/locale';
 import { getStringPreference } from '@/platform/preferences';
 
-import { i18n, type TranslationTable } from './i18n';
+import type en from '../../assets/lang/en.json';
 
-export type { TranslationTable } from './i18n';
+/** One language's interface texts: translation key → text. */
+export type TranslationTable = Record<string, string>;
+
+/** A key of the interface texts; the English table is the list of them. */
+export type TranslationKey = keyof typeof en;
+
 export type AppLocale = { languageCode: string; countryCode: string };
 
 /** A value that can be read, set and watched. */
@@ -67,6 +74,12 @@ async function storedLanguage(): Promise<string | null> {
 export class LocalizationService {
   static _translations = new Map<string, TranslationTable>();
   static readonly currentLang = new Observable<string>('');
+  /**
+   * The locale the interface texts are looked up in: the app language from start-up on, a
+   * device locale ("de-DE") once the device language changes. The root's translation registry
+   * follows it and reports its own changes back (i18n.ts).
+   */
+  static readonly translationLocale = new Observable<string>('tr');
 
   static get initialLocale(): AppLocale {
     return { languageCode: LocalizationService.currentLang.value || 'tr', countryCode: '' };
@@ -91,6 +104,31 @@ export class LocalizationService {
 
     const code = (await storedLanguage()) ?? getDeviceLocale().languageCode;
     LocalizationService.currentLang.value = code === 'tr' || code === 'en' ? code : 'en';
-    void i18n.changeLanguage(LocalizationService.currentLang.value);
+    LocalizationService.translationLocale.value = LocalizationService.currentLang.value;
   }
+}
+
+/**
+ * The lookup on the service's own tables: the locale's language, then English, then the key
+ * itself. The root's translation registry looks up by the same rule; this serves what shows
+ * before the registry's code has arrived (the splash screen and its banner).
+ */
+export function lookUp(key: string, locale = LocalizationService.translationLocale.value): string {
+  const tables = LocalizationService._translations;
+  const [language = ''] = locale.split('-');
+  for (const table of [tables.get(language), tables.get('en')]) {
+    const text = table && Object.hasOwn(table, key) ? table[key] : undefined;
+    if (text !== undefined) return text;
+  }
+  return key;
+}
+
+const followLocale = (listener: () => void) =>
+  LocalizationService.translationLocale.subscribe(listener);
+const currentLocale = () => LocalizationService.translationLocale.value;
+
+/** `lookUp` in a component, drawn again when the locale changes. */
+export function useLookUp(): (key: TranslationKey) => string {
+  const locale = useSyncExternalStore(followLocale, currentLocale);
+  return useCallback((key: TranslationKey) => lookUp(key, locale), [locale]);
 }

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { AdManager } from '@/advertisement/admob_manager';
 import { errorText } from '@/errors/errorText';
+import { useLookUp } from '@/localization/localization_service';
 import { colors } from '@/theme/palette';
 import { useAppWindow } from '@/theme/window';
 import {
@@ -25,7 +25,8 @@ type BannerSlotProps = { isExit: boolean };
 
 /** One placement of a slot: requests, shows and finally disposes of its own banner. */
 function BannerSlot({ isExit }: BannerSlotProps): ReactElement {
-  const { t } = useTranslation();
+  // The service's own lookup: the splash screen's banner shows before the registry's code.
+  const lookUp = useLookUp();
   const { width } = useAppWindow();
   // The loaded banner and the size it was loaded at, set together once, so it is never drawn at
   // another size.
@@ -83,7 +84,7 @@ function BannerSlot({ isExit }: BannerSlotProps): ReactElement {
       style={[styles.box, { width: boxWidth, height: boxHeight }]}
       // A label needs a role to hang on; an ad is content beside the screen's own.
       role="complementary"
-      accessibilityLabel={t('reklam')}
+      accessibilityLabel={lookUp('reklam')}
       testID={testID}
     >
       <BannerView banner={placement.bannerAd} />
