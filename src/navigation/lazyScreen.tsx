@@ -1,11 +1,13 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/errors/errorText';
 import { colors } from '@/theme/palette';
 
 import { useBackRequest } from './backRequest';
+import { LoadFailed } from './loadFailed';
+import { retryingLoad } from './retryingLoad';
 import { useAppNavigation, type AppNavigation } from './routes';
 
 type Load = () => Promise<ComponentType>;
@@ -18,13 +20,10 @@ type LazyScreenOptions = {
   back?: (navigation: AppNavigation) => void;
 };
 
-/** How long each new try waits after a failed fetch: a flaky network gets a few chances. */
-export const RETRY_DELAYS_MS = [500, 1500, 4000] as const;
+export { RETRY_DELAYS_MS } from './retryingLoad';
 
 // Every screen made by lazyScreen, so that they can all be fetched ahead once the home screen shows.
 const preloads = new Set<() => Promise<ComponentType>>();
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * A screen whose code is loaded on first need: on the web its module becomes a chunk of its own
@@ -39,37 +38,12 @@ export function lazyScreen(
   name: string,
   { back }: LazyScreenOptions = {},
 ): ComponentType {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const attempt = async (): Promise<ComponentType> => {
-    for (let tries = 0; ; tries++) {
-      try {
-        return await load();
-      } catch (error: unknown) {
-        const delay = RETRY_DELAYS_MS[tries];
-        if (delay === undefined) throw error;
-        console.log(
-          `Screen ${name} could not be loaded, trying again in ${delay} ms: ${errorText(error)}`,
-        );
-        await wait(delay);
-      }
-    }
-  };
-  const preload = (): Promise<ComponentType> => {
-    loading ??= attempt().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // The next try starts afresh: a chunk can fail on a flaky network and arrive later.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = retryingLoad(load, `Screen ${name}`);
+  const preload = () => code.load();
   preloads.add(preload);
 
   function LazyScreen(props: object) {
-    const [Screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType | undefined>(() => code.loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen || failed) return;
@@ -121,19 +95,7 @@ function Loading() {
 function Failed({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
   return (
-    <View testID="screen-failed" style={styles.failed}>
-      <Text accessibilityRole="alert" style={styles.message}>
-        {t('ekranYuklenemedi')}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('tekrarDene')}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>{t('tekrarDene')}</Text>
-      </Pressable>
-    </View>
+    <LoadFailed message={t('ekranYuklenemedi')} retryLabel={t('tekrarDene')} onRetry={onRetry} />
   );
 }
 
@@ -156,14 +118,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  failed: { alignItems: 'center' },
-  message: { color: colors.text, fontSize: 18, textAlign: 'center', marginBottom: 16 },
-  retry: {
-    backgroundColor: colors.tint,
-    borderRadius: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  pressed: { opacity: 0.8 },
-  retryText: { color: colors.onTint, fontSize: 18 },
 });
