@@ -121,6 +121,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       bundleIdentifier: APP_ID,
       supportsTablet: false,
     },
+    // Web chunks by who imports them: what the shell and the later screens share goes with the
+    // shell, which always comes first, not into a chunk that loads before the splash screen.
+    experiments: { chunking: { mode: 'granular' } },
     web: {
       bundler: 'metro',
       output: 'single',

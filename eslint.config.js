@@ -96,8 +96,8 @@ const IMPORTED_BY = [
   ],
   [
     'pages',
-    'root/screens.ts and root/laterChunk.ts',
-    ['./src/main.ts', './src/root/!(screens.ts|laterChunk.ts)'],
+    'root/screens.ts, root/laterChunk.ts and root/myApp.tsx (the splash screen)',
+    ['./src/main.ts', './src/root/!(screens.ts|laterChunk.ts|myApp.tsx)'],
   ],
 ];
 const importedByZones = IMPORTED_BY.map(([folder, importers, target]) => ({
@@ -121,6 +121,14 @@ const pageZones = PAGES.map((page) => ({
 }));
 
 const ownZones = [
+  {
+    target: './src/root/myApp.tsx',
+    from: './src/pages/**',
+    except: [inTree(oneFile('src/pages/splash.tsx'))],
+    message:
+      'root/myApp.tsx draws the splash screen alone: every other page comes with the shell ' +
+      '(root/README.md).',
+  },
   {
     target: './src/**',
     from: ['./test/**', './bench/**', './scripts/**', './e2e/**'],
@@ -156,8 +164,15 @@ const ownZones = [
   },
   {
     target: './bench/**',
-    from: './src/root/!(laterChunk.ts)',
-    message: "The bench's page hooks reach the root through root/laterChunk.ts only.",
+    from: './src/root/!(shell.tsx)',
+    message: "The bench's page hooks reach the root through root/shell.tsx only, as start-up does.",
+  },
+  {
+    target: ['./src/main.ts', './src/root/!(shell.tsx|screens.ts)', './bench/**'],
+    from: './src/root/laterChunk.ts',
+    message:
+      'root/laterChunk.ts is reached through the shell alone: a second importer would put what ' +
+      'the two chunks share into a third (root/README.md).',
   },
 ];
 const ZONES = [

@@ -1,3 +1,6 @@
+// First: the shell's chunk is asked for before the rest of this script is evaluated.
+import '@/root/shellChunk';
+
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
@@ -9,11 +12,14 @@ import { LocalizationService } from '@/localization/localization_service';
 import { initializeMobileAds } from '@/platform/ads';
 import { loadFonts } from '@/platform/fonts';
 import { afterHomePainted } from '@/navigation/homePainted';
-import { prefetchScreens } from '@/navigation/lazyScreen';
 import { startOfflineUse } from '@/platform/offline';
 import { lockPortrait } from '@/platform/orientation';
 import { setSystemBarStyle } from '@/platform/systemBars';
 import { appFonts } from '@/theme/fonts';
+
+// The screens after the home screen are reached through the shell (root/shell.tsx says why).
+const shell = () => import('@/root/shell');
+const laterChunk = () => shell().then((module) => module.laterChunk());
 
 export async function main(): Promise<void> {
   // Bind the toolkit: the platform gets a root at once, which stays empty until the app root
@@ -48,8 +54,13 @@ export async function main(): Promise<void> {
       // them; the offline copy of the whole build comes after them.
       afterHomePainted(() => {
         void Promise.all([
-          prefetchScreens(),
-          import('@/root/laterChunk')
+          // The shell is there by now: its screens fetch their chunks ahead.
+          shell()
+            .then(({ prefetchScreens }) => prefetchScreens())
+            .catch((error: unknown) => {
+              console.log(`Screens could not be fetched ahead: ${errorText(error)}`);
+            }),
+          laterChunk()
             .then(({ startEngine }) => startEngine())
             .catch((error: unknown) => {
               console.log(`SQLite could not start early: ${errorText(error)}`);
@@ -65,7 +76,7 @@ export async function main(): Promise<void> {
  * the space the database needs where little is given. A failure is the first page's to say.
  */
 function prepareVerses(): Promise<void> {
-  return import('@/root/laterChunk')
+  return laterChunk()
     .then(({ DatabaseHelper }) => new DatabaseHelper().prepare())
     .catch(() => {});
 }

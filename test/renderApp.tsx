@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { MyApp } from '@/root/myApp';
+import type { shellChunk } from '@/root/shellChunk';
 import { appScreens } from '@/root/screens';
 import { i18n } from '@/localization/i18n';
 import { LocalizationService } from '@/localization/localization_service';
@@ -22,6 +23,8 @@ type RenderAppOptions = {
   screens?: Partial<Screens>;
   /** False: the screens that load on demand are left as they are, fetched or not. */
   prefetch?: boolean;
+  /** The shell's code as it arrives: late, or failing. */
+  shell?: typeof shellChunk;
 };
 
 export async function renderApp({
@@ -31,6 +34,7 @@ export async function renderApp({
   window,
   screens,
   prefetch = true,
+  shell,
 }: RenderAppOptions = {}) {
   await LocalizationService.init();
   LocalizationService.currentLang.value = language;
@@ -42,6 +46,7 @@ export async function renderApp({
       screens={screens ? { ...appScreens, ...screens } : undefined}
       initialRouteName={initialRouteName}
       initialParams={initialParams}
+      shell={shell}
     />
   );
   const screen = render(

@@ -1,9 +1,10 @@
 import type { LoadedHerSey } from '@/blocs/HerSeyBloc';
 import type { SqliteDatabase, SqlRow } from '@/platform/sqlite';
 
-// The page loader and the database come with the reader's chunk, as in the app: importing them
-// here would put them, and SQLite, in the code that loads before the splash screen.
-const laterChunk = () => import('@/root/laterChunk');
+// The page loader and the database come with the reader's chunk, reached through the shell's as
+// the app reaches it: importing them here would put them, and SQLite, in the code that loads
+// before the splash screen, and importing that chunk directly would change how the chunks split.
+const laterChunk = () => import('@/root/shell').then((shell) => shell.laterChunk());
 
 // A page whose loader fails stays loading for good; the bench is told instead of waiting.
 const LOAD_TIMEOUT_MS = 10000;

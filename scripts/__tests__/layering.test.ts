@@ -107,9 +107,15 @@ const BREACHES: Breach[] = [
   },
   {
     rule: 'the pages are reached through root/screens.ts and root/laterChunk.ts only',
-    filePath: 'src/root/myApp.tsx',
+    filePath: 'src/root/shell.tsx',
     code: "import { HomePage } from '@/pages/homepage';",
     message: 'pages/ is imported by',
+  },
+  {
+    rule: 'the first script draws the splash screen alone of the pages',
+    filePath: 'src/root/myApp.tsx',
+    code: "import { HomePage } from '@/pages/homepage';",
+    message: 'draws the splash screen alone',
   },
   {
     rule: 'buttons/ is imported by the pages only',
@@ -154,10 +160,16 @@ const BREACHES: Breach[] = [
     message: 'The browser suite is imported by its own specs',
   },
   {
-    rule: "the bench's page hooks reach the root through laterChunk.ts only",
+    rule: "the bench's page hooks reach the root through the shell only",
     filePath: 'bench/app/benchHooks.ts',
     code: "import { MyApp } from '@/root/myApp';",
-    message: 'through root/laterChunk.ts only',
+    message: 'through root/shell.tsx only',
+  },
+  {
+    rule: 'start-up reaches the later chunk through the shell only',
+    filePath: 'src/main.ts',
+    code: "const later = () => import('@/root/laterChunk');",
+    message: 'reached through the shell alone',
   },
   {
     rule: 'the bench is imported by index.ts alone',

@@ -1,30 +1,33 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/navigation/routes';
+import { useLookUp } from '@/localization/localization_service';
+import type { SplashHandOver } from '@/navigation/splashHandOver';
 import { colors } from '@/theme/palette';
 import { picture } from '@/theme/pictures';
 import { BannerWidget } from '@/widgets/reklamlar/bannerAdWidget';
 
 export const SPLASH_MS = 2000;
 
-/** The first screen: a picture and a banner for two seconds, then the home screen. */
-export function SplashScreen() {
-  const navigation = useAppNavigation();
-  const { t } = useTranslation();
+/**
+ * The first screen: a picture and a banner for two seconds, then the home screen. It is drawn
+ * beneath the stack, whose first route stands in for it (splashRoute.tsx), so it needs nothing
+ * of the stack's code or the translation registry's, which arrive while it shows.
+ */
+export function SplashScreen({ handOver }: { handOver: SplashHandOver }) {
+  const lookUp = useLookUp();
 
   useEffect(() => {
     let placed = true;
     // Never cancelled: the home screen comes after two seconds whatever happens meanwhile.
     // Only a splash screen that is gone (the app was closed) no longer hands over.
     setTimeout(() => {
-      if (placed) navigation.replace('HomePage', { transition: 'default' });
+      if (placed) handOver.end();
     }, SPLASH_MS);
     return () => {
       placed = false;
     };
-  }, [navigation]);
+  }, [handOver]);
 
   return (
     <View testID="splash-screen" style={styles.screen}>
@@ -33,7 +36,7 @@ export function SplashScreen() {
         <Image
           source={picture('assets/use/gecis.png')}
           resizeMode="stretch"
-          accessibilityLabel={t('appName')}
+          accessibilityLabel={lookUp('appName')}
           style={styles.picture}
         />
       </View>
@@ -46,7 +49,7 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   // The picture's own ground, so the frames before it has decoded match the native splash.
-  screen: { flex: 1, backgroundColor: colors.splash },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.splash },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   banner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,14 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { I18nextProvider, useTranslation } from 'react-i18next';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
-import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppLanguage } from '@/localization/appLanguage';
-import { i18n } from '@/localization/i18n';
-import { AppNavigator, type Screens } from '@/navigation/appNavigator';
-import type { RootStackParamList } from '@/navigation/routes';
-import { AdHost, type AdHostTexts } from '@/platform/ads';
+import { errorText } from '@/errors/errorText';
+import { useLookUp } from '@/localization/localization_service';
+import { LoadFailed } from '@/navigation/loadFailed';
+import { SplashHandOver, SplashHandOverContext } from '@/navigation/splashHandOver';
+import { SplashScreen } from '@/pages/splash';
 import { onExit } from '@/platform/backAction';
 import { focusScreenTitle } from '@/platform/focus';
 import { colors } from '@/theme/palette';
@@ -16,55 +14,82 @@ import { ScaleProvider } from '@/theme/scaling';
 
 import { GestureRoot } from './gestureRoot';
 import { PhoneFrame } from './phoneFrame';
-import { appScreens } from './screens';
+import type { ShellProps } from './shell';
+import { shellChunk } from './shellChunk';
 
-type MyAppProps = {
-  screens?: Screens;
-  /** Screen tests start the stack elsewhere than at the splash screen. */
-  initialRouteName?: keyof RootStackParamList;
-  initialParams?: object;
+type MyAppProps = ShellProps & {
+  /** Tests hand in a shell whose code arrives late or not at all. */
+  shell?: typeof shellChunk;
 };
 
-export function MyApp({ screens = appScreens, initialRouteName, initialParams }: MyAppProps) {
-  useAppLanguage();
-  const { t } = useTranslation(undefined, { i18n });
-  const [closed, setClosed] = useState(false);
-  useEffect(() => onExit(() => setClosed(true)), []);
-  const adTexts = useMemo<AdHostTexts>(
-    () => ({
-      closeAd: t('reklamKapat'),
-      adTitle: t('reklamDeneme'),
-      adNote: t('reklamDenemeNotu'),
-      consentTitle: t('onayBaslik'),
-      consentText: t('onayAciklama'),
-      decline: t('onayReddet'),
-      accept: t('onayKabul'),
-    }),
-    [t],
-  );
-
-  if (closed) return <ClosedApp text={t('uygulamaKapandi')} />;
-
+export function MyApp(props: MyAppProps) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <PhoneFrame>
           <ScaleProvider>
-            <I18nextProvider i18n={i18n}>
-              <RootSiblingParent>
-                <AppNavigator
-                  screens={screens}
-                  initialRouteName={initialRouteName}
-                  initialParams={initialParams}
-                />
-              </RootSiblingParent>
-              {/* After the toasts' layer: on a phone the ad service's windows cover them too. */}
-              <AdHost texts={adTexts} />
-            </I18nextProvider>
+            <Stage {...props} />
           </ScaleProvider>
         </PhoneFrame>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+/** The splash screen at once, and the shell over it once its code is there. */
+function Stage({ shell = shellChunk, ...props }: MyAppProps) {
+  const lookUp = useLookUp();
+  const [closed, setClosed] = useState(false);
+  useEffect(() => onExit(() => setClosed(true)), []);
+  // Screen tests start the stack elsewhere, with no splash screen beneath it.
+  const [splashShown, setSplashShown] = useState(
+    () => (props.initialRouteName ?? 'SplashScreen') === 'SplashScreen',
+  );
+  const [handOver] = useState(() => new SplashHandOver(() => setSplashShown(false)));
+  const [Shell, setShell] = useState(() => shell.loaded);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    if (Shell || failed) return;
+    let mounted = true;
+    shell.load().then(
+      (component) => {
+        // Drawn in slices between the frames: nothing of it shows until the splash screen's time
+        // is up, and the page answers meanwhile.
+        if (mounted) startTransition(() => setShell(() => component));
+      },
+      (error: unknown) => {
+        console.log(`The app could not be loaded: ${errorText(error)}`);
+        if (mounted) setFailed(true);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [shell, Shell, failed]);
+
+  if (closed) return <ClosedApp text={lookUp('uygulamaKapandi')} />;
+
+  return (
+    <View style={styles.fill}>
+      {splashShown ? <SplashScreen handOver={handOver} /> : null}
+      {Shell ? (
+        // Nothing of the stack takes a touch while the splash screen shows: its banner does.
+        <View style={StyleSheet.absoluteFill} pointerEvents={splashShown ? 'none' : 'auto'}>
+          <SplashHandOverContext.Provider value={handOver}>
+            <Shell {...props} />
+          </SplashHandOverContext.Provider>
+        </View>
+      ) : failed ? (
+        <View style={styles.failed}>
+          <LoadFailed
+            message={lookUp('ekranYuklenemedi')}
+            retryLabel={lookUp('tekrarDene')}
+            onRetry={() => setFailed(false)}
+          />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -82,6 +107,14 @@ function ClosedApp({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failed: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   closed: {
     flex: 1,
     alignItems: 'center',

@@ -2,15 +2,16 @@ import type { Screens } from '@/navigation/appNavigator';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import type { AppNavigation } from '@/navigation/routes';
 import { HomePage } from '@/pages/homepage';
-import { SplashScreen } from '@/pages/splash';
+import { SplashRoute } from '@/pages/splashRoute';
 
 // Back on the menus, whether their code has arrived or not.
 const newHome = (navigation: AppNavigation) => navigation.replace('HomePage');
 
-// The splash and home screens are in the code that loads first; the others arrive on demand
-// (fetched ahead once the home screen has painted).
+// The splash screen's stand-in and the home screen come with the shell; the others arrive on
+// demand (fetched ahead once the home screen has painted). The splash screen itself is drawn
+// beneath the stack (myApp.tsx).
 export const appScreens: Screens = {
-  SplashScreen,
+  SplashScreen: SplashRoute,
   HomePage,
   Menu: lazyScreen(() => import('./laterChunk').then((module) => module.Menu), 'Menu', {
     back: newHome,
