@@ -2,15 +2,17 @@ import type { Request, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-// Only the scripts the page names itself run before the home screen. What the later screens
-// need (their one chunk, SQLite's worker and WASM build, the verse font) is
-// asked for once the home screen has painted, and the home screen's header picture before it.
+// Only the scripts the page names itself and the shell's chunk, which the first of them asks for,
+// run before the home screen. What the later screens need (their one chunk, SQLite's worker and
+// WASM build, the verse font) is asked for once the home screen has painted, and the home
+// screen's header picture before it.
 const DEFERRED = {
   laterScreens: /\/laterChunk-[0-9a-f]{32}\.js$/,
   worker: /\/worker-[0-9a-f]{32}\.js$/,
   wasm: /\.wasm$/,
   arabicFont: /\/arapca\.[0-9a-f]{32}\.ttf$/,
 };
+const SHELL = /\/shell-[0-9a-f]{32}\.js$/;
 const HOME_PICTURE = /\/use\/back\.[0-9a-f]{32}(@\dx)?\.webp$/;
 
 type Kind = keyof typeof DEFERRED;
@@ -46,7 +48,7 @@ test.describe('code loaded on demand', () => {
       (url) => url.pathname.endsWith('.js'),
       (route) => {
         const path = new URL(route.request().url()).pathname;
-        if (homeShown || own.has(path)) return route.continue();
+        if (homeShown || own.has(path) || SHELL.test(path)) return route.continue();
         held.push(route);
         return undefined;
       },
