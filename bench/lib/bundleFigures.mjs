@@ -16,6 +16,10 @@ import {
 } from './builds.mjs';
 import { atMost, FLOOR_KIND, kib, row } from './row.mjs';
 
+// The shell's chunk (the stack, the translation registry, the home screen), which the page's
+// first script asks for as it starts: the home screen needs it, as it needs the page's own.
+const SHELL_CHUNK = /\/shell-[0-9a-f]{32}\.js$/;
+
 async function javascriptBeforeHome(browser, appUrl) {
   const own = new Set(scriptsOfPage(OUTPUT.appWeb));
   // A first visit as the network serves it: the service worker would answer the requests that
@@ -29,7 +33,7 @@ async function javascriptBeforeHome(browser, appUrl) {
     (url) => url.pathname.endsWith('.js'),
     (route) => {
       const path = new URL(route.request().url()).pathname;
-      if (home || own.has(path)) {
+      if (home || own.has(path) || SHELL_CHUNK.test(path)) {
         served.add(path);
         return route.continue();
       }
