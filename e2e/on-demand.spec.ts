@@ -55,10 +55,14 @@ test.describe('code loaded on demand', () => {
     );
     const requests: Request[] = [];
     page.on('request', (request) => requests.push(request));
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
 
     await page.goto('/?ads=no-consent');
     await expect(page.getByTestId('home-screen')).toBeVisible();
     homeShown = true;
+    // The shell's chunk came at the first asking: nothing had to be tried again.
+    expect(lines.filter((line) => /could not be loaded/.test(line))).toEqual([]);
     await Promise.all(held.map((route) => route.continue()));
 
     const asked = () =>
@@ -156,5 +160,37 @@ test.describe('a screen whose code is late', () => {
     await page.getByRole('button', { name: t('tekrarDene'), exact: true }).click();
     await expect(page.getByTestId('menu-screen')).toBeVisible();
     await expect(page.getByRole('button', { name: t('nebe'), exact: true })).toBeVisible();
+  });
+});
+
+test.describe('a shell whose code cannot be fetched', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('keeps the splash screen while it is tried again, then offers a retry that brings the home screen', async ({
+    page,
+    t,
+  }) => {
+    let failing = true;
+    let refused = 0;
+    await page.route(
+      (url) => SHELL.test(url.pathname),
+      (route) => {
+        if (!failing) return route.continue();
+        refused++;
+        return route.abort('connectionfailed');
+      },
+    );
+    await page.goto('/?ads=no-consent');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page.getByText(t('ekranYuklenemedi'))).toBeVisible({ timeout: 15000 });
+    // The first fetch and each of the tries after it.
+    expect(refused).toBeGreaterThanOrEqual(4);
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+
+    failing = false;
+    await page.getByRole('button', { name: t('tekrarDene'), exact: true }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.getByRole('button', { name: t('isim'), exact: true }).click();
+    await expect(page.getByTestId('menu-screen')).toBeVisible();
   });
 });

@@ -1,3 +1,7 @@
+// Expo's entry sets up the loader that fetches chunks on the web: without it in place, the first
+// import() below fails at once and the fetch waits for the first retry.
+import 'expo';
+
 import { retryingLoad } from '@/navigation/retryingLoad';
 
 /**
