@@ -20,10 +20,11 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// The light theme, whatever mode the device is in.
+// The light theme, whatever mode the device is in. The stack itself is see-through, since the
+// splash screen is drawn beneath it; every card but the splash screen's has the app's ground.
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: colors.background },
+  colors: { ...DefaultTheme.colors, background: 'transparent' },
 };
 
 export type Screens = { [K in keyof RootStackParamList]: ComponentType };
@@ -100,11 +101,19 @@ export function AppNavigator({
             animation: 'slide_from_right',
             // On the web a card that fills the page would otherwise grow with its content and
             // let the page scroll; every screen here scrolls inside itself, as on a phone.
-            cardStyle: { flex: 1 },
+            cardStyle: { flex: 1, backgroundColor: colors.background },
             ...TransitionPresets.SlideFromRightIOS,
           }}
         >
-          <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
+          <Stack.Screen
+            name="SplashScreen"
+            component={screens.SplashScreen}
+            // The splash screen is drawn beneath the stack and shows through its card, undimmed.
+            options={{
+              cardStyle: { flex: 1, backgroundColor: 'transparent' },
+              cardOverlayEnabled: false,
+            }}
+          />
           <Stack.Screen
             name="HomePage"
             component={screens.HomePage}
