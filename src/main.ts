@@ -1,6 +1,3 @@
-// First: the shell's chunk is fetched while the rest of this script is evaluated.
-import '@/root/shellChunk';
-
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
