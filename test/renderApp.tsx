@@ -10,7 +10,10 @@ import { LocalizationService } from '@/localization/localization_service';
 import { navigationRef, type Screens } from '@/navigation/appNavigator';
 import { prefetchScreens } from '@/navigation/lazyScreen';
 import type { RootStackParamList } from '@/navigation/routes';
-import { pressBack } from '@/platform/backAction/fake';
+import { adsFake } from '@/platform/ads/fake';
+import { pressBack, resetBackAction } from '@/platform/backAction/fake';
+import { resetConsent } from '@/platform/consent/fake';
+import { resetLifecycle } from '@/platform/lifecycle/fake';
 import { WindowSizeContext, type WindowSize } from '@/theme/window';
 
 type RenderAppOptions = {
@@ -26,6 +29,20 @@ type RenderAppOptions = {
   /** The shell's code as it arrives: late, or failing. */
   shell?: typeof shellChunk;
 };
+
+/** Each test of the file on the fake clock, with the lifecycle, back action, consent and ads fresh. */
+export function freshAppEachTest(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetLifecycle();
+    resetBackAction();
+    resetConsent();
+    adsFake.reset();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
 
 export async function renderApp({
   initialRouteName,

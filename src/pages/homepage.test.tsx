@@ -9,25 +9,16 @@ import {
   SETTLE_MS,
   stackRoutes,
   tap,
+  freshAppEachTest,
 } from '@test/renderApp';
 import { adsFake } from '@/platform/ads/fake';
-import { exitCount, pressBack, resetBackAction } from '@/platform/backAction/fake';
-import { consentCalls, resetConsent } from '@/platform/consent/fake';
-import { resetLifecycle, setAppState } from '@/platform/lifecycle/fake';
+import { exitCount, pressBack } from '@/platform/backAction/fake';
+import { consentCalls } from '@/platform/consent/fake';
+import { setAppState } from '@/platform/lifecycle/fake';
 
 const CONSENT_FLOW = [{ op: 'forget' }, { op: 'show', testMode: false, testDeviceIds: [] }];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetLifecycle();
-  resetBackAction();
-  resetConsent();
-  adsFake.reset();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+freshAppEachTest();
 
 describe('splash screen', () => {
   it('hands over to the home screen after exactly two seconds, with the default transition', async () => {

@@ -1,28 +1,21 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { RETRY_DELAYS_MS, retryingLoad } from '@/navigation/retryingLoad';
-import { adsFake } from '@/platform/ads/fake';
-import { resetBackAction } from '@/platform/backAction/fake';
-import { resetConsent } from '@/platform/consent/fake';
-import { resetLifecycle } from '@/platform/lifecycle/fake';
-import { passTime, renderApp, SETTLE_MS, stackRoutes, tap } from '@test/renderApp';
+import {
+  passTime,
+  renderApp,
+  SETTLE_MS,
+  stackRoutes,
+  tap,
+  freshAppEachTest,
+} from '@test/renderApp';
 import { captureConsoleLog } from '@test/console';
 
 import { Shell } from './shell';
 
 const log = captureConsoleLog();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetLifecycle();
-  resetBackAction();
-  resetConsent();
-  adsFake.reset();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+freshAppEachTest();
 
 /** The shell's code, arriving when the test says. */
 function lateShell() {
