@@ -134,13 +134,20 @@ const REGISTRATION = `<script>
             });
           });
         };
+        // Chromium lets a waiting build take over once the worker it replaces is idle, and hurries
+        // that worker along only if it is running when asked. Asked before the page has loaded,
+        // while the worker serving it may still be starting, the takeover could wait for good.
+        var askOnceLoaded = function () {
+          if (document.readyState === 'complete') askIfWaiting();
+          else addEventListener('load', askIfWaiting, { once: true });
+        };
         if (locks) {
           locks.request('telvar-page:' + page, function () {
-            askIfWaiting();
+            askOnceLoaded();
             return new Promise(function () {});
           });
         } else {
-          askIfWaiting();
+          askOnceLoaded();
         }
       }
     </script>`;

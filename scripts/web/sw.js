@@ -109,12 +109,13 @@ precaching.cleanupOutdatedCaches();
 routing.registerRoute(new routing.NavigationRoute(precache.createHandlerBoundToURL('/index.html')));
 
 // A first install takes the open page over at once. A later build waits until a page asks for
-// it, which it does when it starts (see the registration in index.html), and takes over only once
-// that page is the app's one open page: another tab still runs the old build, whose files only the
-// old worker's cache holds, and taking over would delete them under it. Every page holds a lock of
-// its own while it is open, so the waiting build follows the others' going by their locks, however
-// long a page takes to go; an asking page holds a second lock until it is first touched, after
-// which a reload would lose what was done in it, and it goes on with the build it started with.
+// it, which it does once it has loaded (see the registration in index.html), and takes over only
+// once that page is the app's one open page: another tab still runs the old build, whose files
+// only the old worker's cache holds, and taking over would delete them under it. Every page holds
+// a lock of its own while it is open, so the waiting build follows the others' going by their
+// locks, however long a page takes to go; an asking page holds a second lock until it is first
+// touched, after which a reload would lose what was done in it, and it goes on with the build it
+// started with.
 core.clientsClaim();
 
 const PAGE = 'telvar-page:';
