@@ -3,7 +3,8 @@ import type { Request, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // Only the scripts the page names itself and the shell's chunk, which the first of them asks for,
-// run before the home screen. What the later screens need (their one chunk, SQLite's worker and
+// run before the home screen, and the translation registry is in none of them: the first screens
+// take their texts from the app's own lookup. What the later screens need (their one chunk, SQLite's worker and
 // WASM build, the verse font) is asked for once the home screen has painted, and the home
 // screen's header picture before it.
 const DEFERRED = {
@@ -55,6 +56,11 @@ test.describe('code loaded on demand', () => {
     );
     const requests: Request[] = [];
     page.on('request', (request) => requests.push(request));
+    const scripts = new Map<string, Promise<string>>();
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (pathname.endsWith('.js') && !homeShown) scripts.set(pathname, response.text());
+    });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
 
@@ -64,6 +70,14 @@ test.describe('code loaded on demand', () => {
     // The shell's chunk came at the first asking: nothing had to be tried again.
     expect(lines.filter((line) => /could not be loaded/.test(line))).toEqual([]);
     await Promise.all(held.map((route) => route.continue()));
+    const before = await Promise.all(
+      [...scripts].map(async ([path, text]) => ({
+        path,
+        registry: (await text).includes('i18next'),
+      })),
+    );
+    expect(before.map(({ path }) => path).some((path) => SHELL.test(path))).toBe(true);
+    expect(before.filter(({ registry }) => registry).map(({ path }) => path)).toEqual([]);
 
     const asked = () =>
       new Set(requests.map((request) => kindOf(request.url())).filter((kind) => kind));

@@ -50,6 +50,16 @@ describe('the app language while the app runs', () => {
     expect(screen.getByRole('button', { name: 'Yâsîn Sûresi' })).toBeTruthy();
   });
 
+  it('follows it on the home screen too, whose texts come from the app before the registry', async () => {
+    await renderApp({ initialRouteName: 'HomePage', language: 'en' });
+    expect(screen.getByRole('button', { name: 'Other Apps' })).toBeTruthy();
+
+    changeDeviceLocale('tr', 'TR', 'ltr');
+    expect(screen.getByRole('button', { name: 'Diğer Uygulamalar' })).toBeTruthy();
+    changeDeviceLocale('de', 'DE', 'ltr');
+    expect(screen.getByRole('button', { name: 'Other Apps' })).toBeTruthy();
+  });
+
   it('keeps the layout left to right through a change to a right-to-left language', async () => {
     const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
     const forceRTL = jest.spyOn(I18nManager, 'forceRTL');

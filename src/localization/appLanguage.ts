@@ -3,19 +3,7 @@ import { useEffect, useState } from 'react';
 import { useDeviceLocale } from '@/platform/locale';
 import { setDocumentLanguage } from '@/platform/semantics';
 
-import { i18n, localeTag, registerTables } from './i18n';
-import { LocalizationService } from './localization_service';
-
-let tablesRegistered = false;
-
-/** The shell's first build: the start-up locale, the fallback, and every table of the service. */
-function registerTranslationsOnce(): void {
-  if (tablesRegistered) return;
-  tablesRegistered = true;
-  const { languageCode, countryCode } = LocalizationService.initialLocale;
-  registerTables(new LocalizationService().translations);
-  void i18n.changeLanguage(localeTag(languageCode, countryCode));
-}
+import { LocalizationService, localeTag, resolvedLanguage } from './localization_service';
 
 /**
  * A device language change while the app runs: the interface texts follow it. The layout stays
@@ -27,23 +15,25 @@ function useFollowDeviceLocale(): void {
   const [initial] = useState(device);
   useEffect(() => {
     if (device === initial || !device.languageCode) return;
-    void i18n.changeLanguage(localeTag(device.languageCode, device.regionCode));
+    LocalizationService.translationLocale.value = localeTag(device.languageCode, device.regionCode);
   }, [device, initial]);
 }
 
 /** The language of the texts on show ("tr", not "tr-TR"), marked on the page as it changes. */
 function useDocumentLanguage(): void {
   useEffect(() => {
-    const mark = () => setDocumentLanguage(i18n.resolvedLanguage ?? i18n.language);
-    mark();
-    i18n.on('languageChanged', mark);
-    return () => i18n.off('languageChanged', mark);
+    const mark = (locale: string) => setDocumentLanguage(resolvedLanguage(locale));
+    mark(LocalizationService.translationLocale.value);
+    return LocalizationService.translationLocale.subscribe(mark);
   }, []);
 }
 
-/** The root's translation registry: filled once from the service, then following the device. */
+/**
+ * The root's hold on the app language: the texts follow the device's language changes while the
+ * app runs, and the page says which language they are in. The translation registry follows the
+ * same locale once its code has arrived (i18n.ts).
+ */
 export function useAppLanguage(): void {
-  registerTranslationsOnce();
   useFollowDeviceLocale();
   useDocumentLanguage();
 }

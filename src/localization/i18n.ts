@@ -21,8 +21,19 @@ void i18n.use(initReactI18next).init({
   initAsync: false,
 });
 
+// The service's tables, as they are when the registry's code arrives (start-up has loaded them by
+// then) and again whenever the service loads them anew: it sets the locale once it has.
+let registered: ReadonlyMap<string, TranslationTable> | null = null;
+function registerServiceTables(): void {
+  if (registered === LocalizationService._translations) return;
+  registered = LocalizationService._translations;
+  registerTables(registered);
+}
+registerServiceTables();
+
 // One locale for the registry and the service's own lookup, whichever of them changes it.
 LocalizationService.translationLocale.subscribe((locale) => {
+  registerServiceTables();
   if (locale !== i18n.language) void i18n.changeLanguage(locale);
 });
 i18n.on('languageChanged', (locale: string) => {
@@ -32,13 +43,9 @@ i18n.on('languageChanged', (locale: string) => {
 });
 
 export function registerTables(tables: ReadonlyMap<string, TranslationTable>): void {
+  registered = tables;
   for (const [code, table] of tables) {
     i18n.removeResourceBundle(code, 'translation');
     i18n.addResourceBundle(code, 'translation', table);
   }
-}
-
-/** i18next reads "tr-TR" through "tr", then the fallback; the bare code is what the tables use. */
-export function localeTag(languageCode: string, countryCode: string | null): string {
-  return countryCode ? `${languageCode}-${countryCode}` : languageCode;
 }

@@ -4,7 +4,7 @@ import { getLocales } from 'expo-localization';
 import { i18n, registerTables, type TranslationKey } from '@/localization/i18n';
 import { resetAssets, setAssetText } from '@/platform/assets/fake';
 
-import { LocalizationService, lookUp } from './localization_service';
+import { LocalizationService, lookUp, resolvedLanguage } from './localization_service';
 
 import { captureConsoleLog } from '@test/console';
 
@@ -123,7 +123,7 @@ describe('the translation files', () => {
 
 describe("the service's own lookup, for what shows before the registry", () => {
   it.each(['tr', 'en', 'de-DE', 'tr-TR'])(
-    'gives what the registry gives in %s, for every key, one only Turkish has and one none has',
+    'gives what the registry gives in %s, for every key, one only Turkish has and one none has, and names the same table',
     async (locale) => {
       setAssetText('assets/lang/tr.json', '{"appName": "Telvar", "onlyTurkish": "Yalnız"}');
       await start();
@@ -132,6 +132,7 @@ describe("the service's own lookup, for what shows before the registry", () => {
       for (const key of [...keys, 'onlyTurkish', 'nothingHasThisKey', 'constructor']) {
         expect([key, lookUp(key)]).toEqual([key, i18n.t(key as TranslationKey)]);
       }
+      expect(resolvedLanguage(locale)).toBe(i18n.resolvedLanguage);
     },
   );
 

@@ -123,6 +123,21 @@ export function lookUp(key: string, locale = LocalizationService.translationLoca
   return key;
 }
 
+/** i18next reads "tr-TR" through "tr", then the fallback; the bare code is what the tables use. */
+export function localeTag(languageCode: string, countryCode: string | null): string {
+  return countryCode ? `${languageCode}-${countryCode}` : languageCode;
+}
+
+/**
+ * The language whose table the texts of `locale` come from, as the lookup finds it: the locale
+ * itself or its language when a table has that name, else English.
+ */
+export function resolvedLanguage(locale: string): string {
+  const [language = ''] = locale.split('-');
+  const tables = LocalizationService._translations;
+  return [locale, language].find((code) => tables.has(code)) ?? 'en';
+}
+
 const followLocale = (listener: () => void) =>
   LocalizationService.translationLocale.subscribe(listener);
 const currentLocale = () => LocalizationService.translationLocale.value;

@@ -1,12 +1,16 @@
 import { act, fireEvent, render as renderTree, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
 
-import { i18n, registerTables } from '@/localization/i18n';
-import { LocalizationService } from '@/localization/localization_service';
+import { LocalizationService, lookUp } from '@/localization/localization_service';
 
-import { lazyScreen, prefetchScreens, RETRY_DELAYS_MS } from './lazyScreen';
+import {
+  lazyScreen,
+  LazyScreenTextsProvider,
+  prefetchScreens,
+  RETRY_DELAYS_MS,
+  type LazyScreenTexts,
+} from './lazyScreen';
 
 import { captureConsoleLog } from '@test/console';
 
@@ -38,14 +42,20 @@ async function passTime(ms: number): Promise<void> {
   });
 }
 
-/** Rendered with the app's translations, as under the app's root. */
+let texts: LazyScreenTexts;
+
+/** Rendered with the app's English texts, as the shell gives them. */
 const render = (element: ReactElement) =>
-  renderTree(<I18nextProvider i18n={i18n}>{element}</I18nextProvider>);
+  renderTree(<LazyScreenTextsProvider value={texts}>{element}</LazyScreenTextsProvider>);
 
 beforeAll(async () => {
   await LocalizationService.init();
-  registerTables(new LocalizationService().translations);
-  await i18n.changeLanguage('en');
+  const english = (key: string) => lookUp(key, 'en');
+  texts = {
+    loading: english('ekranYukleniyor'),
+    failed: english('ekranYuklenemedi'),
+    retry: english('tekrarDene'),
+  };
 });
 
 const log = captureConsoleLog();

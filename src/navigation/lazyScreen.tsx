@@ -1,5 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/errors/errorText';
@@ -21,6 +20,14 @@ type LazyScreenOptions = {
 };
 
 export { RETRY_DELAYS_MS } from './retryingLoad';
+
+/** What a screen says while its code is on the way, and once it could not be fetched. */
+export type LazyScreenTexts = { loading: string; failed: string; retry: string };
+
+const TextsContext = createContext<LazyScreenTexts>({ loading: '', failed: '', retry: '' });
+
+/** Gives the lazy screens beneath it their texts, in the app's language. */
+export const LazyScreenTextsProvider = TextsContext.Provider;
 
 // Every screen made by lazyScreen, so that they can all be fetched ahead once the home screen shows.
 const preloads = new Set<() => Promise<ComponentType>>();
@@ -80,23 +87,21 @@ function PlaceholderBack({ back }: { back: (navigation: AppNavigation) => void }
 }
 
 function Loading() {
-  const { t } = useTranslation();
+  const { loading } = useContext(TextsContext);
   return (
     <ActivityIndicator
       size="large"
       color={colors.tint}
       accessibilityRole="progressbar"
-      accessibilityLabel={t('ekranYukleniyor')}
+      accessibilityLabel={loading}
       testID="screen-loading-indicator"
     />
   );
 }
 
 function Failed({ onRetry }: { onRetry: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <LoadFailed message={t('ekranYuklenemedi')} retryLabel={t('tekrarDene')} onRetry={onRetry} />
-  );
+  const { failed, retry } = useContext(TextsContext);
+  return <LoadFailed message={failed} retryLabel={retry} onRetry={onRetry} />;
 }
 
 /** Starts fetching every lazy screen; resolves once each has arrived or failed (logged). */

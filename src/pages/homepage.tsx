@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useLookUp } from '@/localization/localization_service';
 import { useBackRequest } from '@/navigation/backRequest';
 import { useHomePainted } from '@/navigation/homePainted';
 import { picture } from '@/theme/pictures';
@@ -15,7 +15,7 @@ import { ExitDialog } from '@/widgets/exitDialog';
 
 /** The hub: the header picture, the app's title and the two tiles. */
 export function HomePage() {
-  const { t } = useTranslation();
+  const t = useLookUp();
   const { sp, h, r } = useScale();
   const [exitShown, setExitShown] = useState(false);
 

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { I18nextProvider, useTranslation } from 'react-i18next';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { useAppLanguage } from '@/localization/appLanguage';
-import { i18n } from '@/localization/i18n';
+import { useLookUp } from '@/localization/localization_service';
 import { AppNavigator, type Screens } from '@/navigation/appNavigator';
+import { LazyScreenTextsProvider, type LazyScreenTexts } from '@/navigation/lazyScreen';
 import type { RootStackParamList } from '@/navigation/routes';
 import { AdHost, type AdHostTexts } from '@/platform/ads';
 
@@ -25,12 +25,22 @@ export type ShellProps = {
 };
 
 /**
- * The application shell: the translation registry, the stack and the ad service's windows. Its
- * code arrives while the splash screen shows (myApp.tsx), and the stack takes over from there.
+ * The application shell: the app language, the stack and the ad service's windows. Its code
+ * arrives while the splash screen shows (myApp.tsx), and the stack takes over from there. The
+ * translation registry comes with the later screens, which read it (laterChunk.ts): until then
+ * the texts come from the localization service's own lookup, which follows the same rule.
  */
 export function Shell({ screens = appScreens, initialRouteName, initialParams }: ShellProps) {
   useAppLanguage();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useLookUp();
+  const loadTexts = useMemo<LazyScreenTexts>(
+    () => ({
+      loading: t('ekranYukleniyor'),
+      failed: t('ekranYuklenemedi'),
+      retry: t('tekrarDene'),
+    }),
+    [t],
+  );
   const adTexts = useMemo<AdHostTexts>(
     () => ({
       closeAd: t('reklamKapat'),
@@ -45,7 +55,7 @@ export function Shell({ screens = appScreens, initialRouteName, initialParams }:
   );
 
   return (
-    <I18nextProvider i18n={i18n}>
+    <LazyScreenTextsProvider value={loadTexts}>
       <RootSiblingParent>
         <AppNavigator
           screens={screens}
@@ -55,6 +65,6 @@ export function Shell({ screens = appScreens, initialRouteName, initialParams }:
       </RootSiblingParent>
       {/* After the toasts' layer: on a phone the ad service's windows cover them too. */}
       <AdHost texts={adTexts} />
-    </I18nextProvider>
+    </LazyScreenTextsProvider>
   );
 }

@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   Image,
   Pressable,
@@ -10,6 +9,7 @@ import {
   type HostInstance,
 } from 'react-native';
 
+import { useLookUp } from '@/localization/localization_service';
 import { useModalFocus } from '@/platform/focus';
 import { headingLevel } from '@/platform/semantics';
 import { picture } from '@/theme/pictures';
@@ -35,7 +35,7 @@ export type ExitDialogProps = {
  * window, so that on the web it stays within the phone frame.
  */
 export function ExitDialog({ onDismiss, onNo, onYes }: ExitDialogProps) {
-  const { t } = useTranslation();
+  const t = useLookUp();
   const { sp, h, width } = useScale();
   const dialogWidth = Math.min(Math.max(width - 2 * SIDE_INSET, MIN_WIDTH), MAX_WIDTH, width);
   const button = [styles.button, { height: h(70), borderRadius: h(35) }];
