@@ -123,7 +123,7 @@ export function lookUp(key: string, locale = LocalizationService.translationLoca
   return key;
 }
 
-/** i18next reads "tr-TR" through "tr", then the fallback; the bare code is what the tables use. */
+/** A locale as the lookups take it: "tr-TR" is read through "tr", the code the tables use. */
 export function localeTag(languageCode: string, countryCode: string | null): string {
   return countryCode ? `${languageCode}-${countryCode}` : languageCode;
 }
