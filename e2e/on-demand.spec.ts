@@ -4,9 +4,9 @@ import { expect, test } from './fixtures';
 
 // Only the scripts the page names itself and the shell's chunk, which the first of them asks for,
 // run before the home screen, and the translation registry is in none of them: the first screens
-// take their texts from the app's own lookup. What the later screens need (their one chunk, SQLite's worker and
-// WASM build, the verse font) is asked for once the home screen has painted, and the home
-// screen's header picture before it.
+// take their texts from the app's own lookup. What the later screens need (their one chunk,
+// SQLite's worker and WASM build, the verse font) is asked for once the home screen has painted,
+// and the home screen's header picture before it.
 const DEFERRED = {
   laterScreens: /\/laterChunk-[0-9a-f]{32}\.js$/,
   worker: /\/worker-[0-9a-f]{32}\.js$/,

@@ -25,9 +25,8 @@ void i18n.use(initReactI18next).init({
 // then) and again whenever the service loads them anew: it sets the locale once it has.
 let registered: ReadonlyMap<string, TranslationTable> | null = null;
 function registerServiceTables(): void {
-  if (registered === LocalizationService._translations) return;
-  registered = LocalizationService._translations;
-  registerTables(registered);
+  if (registered !== LocalizationService._translations)
+    registerTables(LocalizationService._translations);
 }
 registerServiceTables();
 
