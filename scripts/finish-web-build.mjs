@@ -106,6 +106,21 @@ const REGISTRATION = `<script>
       if ('serviceWorker' in navigator) {
         var locks = navigator.locks;
         var page = Date.now().toString(36) + Math.random().toString(36).slice(2);
+        var NUDGED = 'telvar-nudged';
+        var nudgeOnce = function () {
+          try {
+            if (sessionStorage.getItem(NUDGED)) return false;
+            sessionStorage.setItem(NUDGED, '1');
+            return true;
+          } catch (error) {
+            return false;
+          }
+        };
+        var forgetNudge = function () {
+          try {
+            sessionStorage.removeItem(NUDGED);
+          } catch (error) {}
+        };
         var askIfWaiting = function () {
           navigator.serviceWorker.getRegistration().then(function (registration) {
             var controller = navigator.serviceWorker.controller;
@@ -119,7 +134,10 @@ const REGISTRATION = `<script>
             if (incoming || registration.waiting) {
               navigator.serviceWorker.addEventListener('controllerchange', reload);
             }
-            if (incoming || !registration.waiting) return;
+            if (incoming || !registration.waiting) {
+              forgetNudge();
+              return;
+            }
             var waiting = registration.waiting;
             if (!locks) {
               waiting.postMessage({ type: 'SKIP_WAITING' });
@@ -128,8 +146,24 @@ const REGISTRATION = `<script>
             locks.request('telvar-asking:' + page, function () {
               waiting.postMessage({ type: 'SKIP_WAITING', page: page });
               return new Promise(function (withdraw) {
-                addEventListener('pointerdown', withdraw, { capture: true, once: true });
-                addEventListener('keydown', withdraw, { capture: true, once: true });
+                var touched = false;
+                var touch = function () {
+                  touched = true;
+                  withdraw();
+                };
+                addEventListener('pointerdown', touch, { capture: true, once: true });
+                addEventListener('keydown', touch, { capture: true, once: true });
+                // The waiting build says when it skips waiting. Chromium can still keep it
+                // waiting for good while this page runs, and a navigation lets it through: the
+                // page reloads, as the takeover would have it do, once a session.
+                navigator.serviceWorker.addEventListener('message', function (event) {
+                  if (!event.data || event.data.type !== 'SKIPPING') return;
+                  setTimeout(function () {
+                    if (touched || navigator.serviceWorker.controller !== controller) return;
+                    if (nudgeOnce()) reload();
+                  }, 3000);
+                });
+                navigator.serviceWorker.startMessages();
               });
             });
           });

@@ -134,12 +134,14 @@ function freed(name, signal) {
   return navigator.locks.request(name, { mode: 'shared', signal }, () => {}).catch(() => {});
 }
 
-async function takeOverFor(page) {
+/** Takes over once `page` is the app's one open page, telling it when it skips waiting. */
+async function takeOverFor(page, source) {
   for (;;) {
     const names = await pageLocks();
     if (!names.has(ASKING + page)) return;
     const others = [...names].filter((name) => name.startsWith(PAGE) && name !== PAGE + page);
     if (others.length === 0) {
+      if (source) source.postMessage({ type: 'SKIPPING' });
       await self.skipWaiting();
       return;
     }
@@ -163,7 +165,7 @@ self.addEventListener('message', (event) => {
   const { page } = event.data;
   event.waitUntil(
     typeof page === 'string' && navigator.locks
-      ? takeOverFor(page)
+      ? takeOverFor(page, event.source)
       : takeOverIfAlone(event.source && event.source.id),
   );
 });
