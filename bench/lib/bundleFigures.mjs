@@ -17,7 +17,7 @@ import {
 import { atMost, FLOOR_KIND, kib, row } from './row.mjs';
 
 // The shell's chunk (the stack, the home screen, the ad service's windows), which the page's
-// first script asks for once the splash screen is up: the home screen needs it, as it needs the
+// first script asks for once the splash screen has painted: the home screen needs it, as it needs the
 // page's own.
 const SHELL_CHUNK = /\/shell-[0-9a-f]{32}\.js$/;
 

@@ -23,8 +23,12 @@ function lateShell() {
   const arrived = new Promise<typeof Shell>((resolve) => {
     arrive = () => resolve(Shell);
   });
-  return { shell: retryingLoad(() => arrived, 'The app'), arrive };
+  const load = jest.fn(() => arrived);
+  return { shell: retryingLoad(load, 'The app'), arrive, load };
 }
+
+// Two frames of the fake clock, and some.
+const FIRST_FRAMES_MS = 50;
 
 describe('the splash screen before the shell', () => {
   it('shows at once, and the home screen comes as soon as a late shell arrives', async () => {
@@ -45,12 +49,16 @@ describe('the splash screen before the shell', () => {
   });
 
   it('hands over after two seconds when the shell came first', async () => {
-    const { shell, arrive } = lateShell();
+    const { shell, arrive, load } = lateShell();
     await renderApp({ shell, prefetch: false });
+    // Asked for once the splash screen's first frame has painted.
+    expect(load).not.toHaveBeenCalled();
+    await passTime(FIRST_FRAMES_MS);
+    expect(load).toHaveBeenCalledTimes(1);
     await act(async () => arrive());
     expect(stackRoutes()).toEqual(['SplashScreen']);
 
-    await passTime(1999);
+    await passTime(1999 - FIRST_FRAMES_MS);
     expect(stackRoutes()).toEqual(['SplashScreen']);
     await passTime(1 + SETTLE_MS);
     expect(stackRoutes()).toEqual(['HomePage']);

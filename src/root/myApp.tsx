@@ -46,27 +46,41 @@ function Stage({ shell = shellChunk, ...props }: MyAppProps) {
     () => (props.initialRouteName ?? 'SplashScreen') === 'SplashScreen',
   );
   const [handOver] = useState(() => new SplashHandOver(() => setSplashShown(false)));
+  const [splashFirst] = useState(splashShown);
   const [Shell, setShell] = useState(() => shell.loaded);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     if (Shell || failed) return;
     let mounted = true;
-    shell.load().then(
-      (component) => {
-        // Drawn in slices between the frames: nothing of it shows until the splash screen's time
-        // is up, and the page answers meanwhile.
-        if (mounted) startTransition(() => setShell(() => component));
-      },
-      (error: unknown) => {
-        console.log(`The app could not be loaded: ${errorText(error)}`);
-        if (mounted) setFailed(true);
-      },
-    );
+    const load = () =>
+      shell.load().then(
+        (component) => {
+          // Drawn in slices between the frames: nothing of it shows until the splash screen's time
+          // is up, and the page answers meanwhile.
+          if (mounted) startTransition(() => setShell(() => component));
+        },
+        (error: unknown) => {
+          console.log(`The app could not be loaded: ${errorText(error)}`);
+          if (mounted) setFailed(true);
+        },
+      );
+    // Asked for once the splash screen's first frame, banner and all, has painted, so that it is
+    // the first thing the page does. Without the splash screen, at once.
+    if (!splashFirst) {
+      void load();
+      return () => {
+        mounted = false;
+      };
+    }
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => void load());
+    });
     return () => {
       mounted = false;
+      cancelAnimationFrame(frame);
     };
-  }, [shell, Shell, failed]);
+  }, [shell, Shell, failed, splashFirst]);
 
   if (closed) return <ClosedApp text={lookUp('uygulamaKapandi')} />;
 
